@@ -1,0 +1,60 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface ToastStatus {
+  status: string;
+  type: string;
+  heading: string | undefined;
+  /** Carried with the notice, never shown. */
+  detail: string | undefined;
+  /** Every posted notice is a new record, even when it repeats the last one's values. */
+  serial: number;
+}
+
+export interface ToastStateStore {
+  readonly toastStatus: ToastStatus;
+  showToast(type: string, heading: string | undefined, detail?: string): void;
+  setToastStatus(status: Omit<ToastStatus, 'serial'>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createToastState(): ToastStateStore {
+  let current: ToastStatus = { status: '', type: '', heading: undefined, detail: undefined, serial: 0 };
+  const listeners = new Set<() => void>();
+  const replace = (next: Omit<ToastStatus, 'serial'>) => {
+    current = { ...next, serial: current.serial + 1 };
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    get toastStatus() {
+      return current;
+    },
+    showToast: (type, heading, detail) => replace({ status: 'show', type, heading, detail }),
+    setToastStatus: replace,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const ToastContext = createContext<ToastStateStore | null>(null);
+
+export function ToastStateProvider({ store, children }: { store: ToastStateStore; children?: ReactNode }) {
+  return createElement(ToastContext.Provider, { value: store }, children);
+}
+
+export function useToastState(): ToastStateStore {
+  const store = useContext(ToastContext);
+  if (!store) throw new Error('useToastState outside ToastStateProvider');
+  return store;
+}
+
+/** The notice operation for screens: `showToast("error", "Game Is Closed ! ", "")`. */
+export function useShowToast(): ToastStateStore['showToast'] {
+  return useToastState().showToast;
+}
+
+export function useToastStatus(): ToastStatus {
+  const store = useToastState();
+  return useSyncExternalStore(store.subscribe, () => store.toastStatus);
+}

@@ -1,0 +1,31 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { forceLightTheme } from './core/platform/device';
+import { Upicap } from './core/platform/upicap';
+import { createToastState, ToastStateProvider } from './core/notices/toastState';
+import { AppStateProvider, createAppState } from './core/session/appState';
+import { AppRoot } from './shell/AppRoot';
+import { createNavigator, startPath } from './shell/navigation';
+import './theme/styles';
+
+// 1. The payment plug-in is registered before any screen can look for it.
+void Upicap;
+// 2. Light theme from the first frame.
+forceLightTheme(false);
+setupIonicReact({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+
+// 3-5. Notice state, app state inside it, then the root with the toast view and the routes.
+const toastState = createToastState();
+const appState = createAppState();
+const nav = createNavigator(startPath());
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ToastStateProvider store={toastState}>
+      <AppStateProvider store={appState}>
+        <AppRoot nav={nav} />
+      </AppStateProvider>
+    </ToastStateProvider>
+  </StrictMode>,
+);

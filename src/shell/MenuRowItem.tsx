@@ -1,0 +1,20 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { useNavigation } from './navigation';
+
+export interface MenuRow {
+  link: string;
+  icon: string;
+  color: string;
+  title: string;
+}
+
+/** A tappable menu row: icon in its colour, then the title; a tap pushes the link. */
+export function MenuRowItem({ item, onClick }: { item: MenuRow; onClick?: () => void }) {
+  const nav = useNavigation();
+  return (
+    <IonItem button detail lines="none" className="menu-row" onClick={onClick ?? (() => nav.push(item.link))}>
+      <IonIcon slot="start" icon={item.icon} color={item.color} />
+      <IonLabel>{item.title}</IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonCol, IonGrid, IonHeader, IonIcon, IonRow, IonToolbar } from '@ionic/react';
+import { arrowBack, walletOutline } from 'ionicons/icons';
+import { asset } from '../core/config';
+import { useAppField } from '../core/session/appState';
+import { headerTitle } from './headerTitle';
+import { useNavigation } from './navigation';
+
+/** The header bar of inner screens: logo (home), back with the title, and the wallet icon for betting players. */
+export function PageHeader({ Title }: { Title: string | undefined }) {
+  const nav = useNavigation();
+  const walletStatus = useAppField('WalletStatus');
+  return (
+    <IonHeader className="ion-no-border page-header">
+      <IonToolbar color="light" className="page-header__bar">
+        <IonGrid className="ion-no-padding">
+          <IonRow className="ion-align-items-center">
+            <IonCol size="2">
+              <img
+                src={asset('assets/icon/icon.png')}
+                alt="Home"
+                width={45}
+                height={45}
+                className="page-header__logo"
+                onClick={() => nav.replace('/tabs/explore')}
+              />
+            </IonCol>
+            <IonCol size="8" className="page-header__title" onClick={() => nav.back()} role="button" aria-label="Back">
+              <IonIcon icon={arrowBack} color="danger" />
+              <strong className="page-header__text">{headerTitle(Title)}</strong>
+            </IonCol>
+            <IonCol size="2" className="ion-text-end">
+              {walletStatus === '1' && (
+                <IonIcon
+                  icon={walletOutline}
+                  color="dark"
+                  size="large"
+                  aria-label="Wallet"
+                  role="link"
+                  className="page-header__wallet"
+                  onClick={() => nav.push('/wallet')}
+                />
+              )}
+            </IonCol>
+          </IonRow>
+        </IonGrid>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,41 @@
+import { useContext, useEffect } from 'react';
+import { NavigatorContext, useNavigatorStack } from './navigation/context';
+import { ScreenHost } from './navigation/ScreenHost';
+import { useResolved } from './navigation/resolve';
+import type { ScreenEntry } from './navigation/stack';
+import { rootRoutes } from './routes';
+import { TabFrame } from './TabFrame';
+
+function RootScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
+  const { component, params } = useResolved(rootRoutes, entry.path);
+  return <ScreenHost entry={entry} params={params} visible={visible} component={component} />;
+}
+
+/** Every entry of the root stack, the top one on show. */
+export function StackView() {
+  const nav = useContext(NavigatorContext);
+  const stack = useNavigatorStack();
+
+  useEffect(() => {
+    if (!nav) return;
+    // The hardware back button reaches navigation through the toolkit's event, which overlays get first.
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => nav.back());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [nav]);
+
+  const last = stack.entries.length - 1;
+  return (
+    <div className="nav-stack">
+      {stack.entries.map((entry, i) =>
+        entry.kind === 'frame' ? (
+          <TabFrame key={entry.key} frame={entry} visible={i === last} />
+        ) : (
+          <RootScreen key={entry.key} entry={entry} visible={i === last} />
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+
+type Element<Extra> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & Extra;
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-tab-bar': Element<{ slot?: string; 'selected-tab'?: string }>;
+      'ion-tab-button': Element<{ tab?: string; class?: string; selected?: boolean }>;
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { config } from '../../core/config';
+import * as model from './stack';
+import type { NavState, Stack } from './stack';
+
+/**
+ * The app's navigation stack over the browser's History API. Our stack is the truth; the history only
+ * mirrors it so that the browser's back button and the address bar behave.
+ */
+export interface Navigator {
+  readonly stack: Stack;
+  push(path: string, state?: NavState): void;
+  replace(path: string, state?: NavState): void;
+  back(): void;
+  showTab(path: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The in-app address of a path. Anything that would leave the app's origin is written as one encoded segment. */
+export function addressFor(path: string): string {
+  const base = config.publicBase.replace(/\/$/, '');
+  const plain = path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
+  const address = base + (plain ? path : '/' + encodeURIComponent(path));
+  try {
+    if (new URL(address, window.location.href).origin === window.location.origin) return address;
+  } catch {
+    // fall through to the encoded form
+  }
+  return base + '/' + encodeURIComponent(path);
+}
+
+function writeHistory(kind: 'push' | 'replace', idx: number, path: string): void {
+  const state = { morvenNav: idx };
+  try {
+    if (kind === 'push') window.history.pushState(state, '', addressFor(path));
+    else window.history.replaceState(state, '', addressFor(path));
+  } catch {
+    // An address the browser refuses must never break navigation itself.
+    try {
+      if (kind === 'push') window.history.pushState(state, '');
+      else window.history.replaceState(state, '');
+    } catch {
+      // ignore
+    }
+  }
+}
+
+/** The path the page was opened at, relative to the app's base. */
+export function startPath(): string {
+  const base = config.publicBase.replace(/\/$/, '');
+  let path = window.location.pathname;
+  if (base && path.startsWith(base)) path = path.slice(base.length);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // keep the raw text
+  }
+  return path || '/';
+}
+
+export function createNavigator(initialPath: string): Navigator {
+  let counter = 0;
+  const key = () => `s${++counter}`;
+  let stack: Stack = model.push({ entries: [] }, initialPath, undefined, key);
+  const listeners = new Set<() => void>();
+  // Index of the browser's current history entry (ours are numbered as we push them).
+  let idx = 0;
+
+  const current = () => model.visibleScreen(stack)?.path ?? '/';
+  const set = (next: Stack) => {
+    if (next === stack) return;
+    stack = next;
+    for (const l of [...listeners]) l();
+  };
+
+  writeHistory('replace', idx, current());
+
+  const onPopState = (event: PopStateEvent) => {
+    const target = (event.state as { morvenNav?: number } | null)?.morvenNav;
+    if (typeof target === 'number' && target > idx) {
+      // Forward into an entry we no longer hold: stay where we are.
+    } else {
+      set(model.back(stack));
+    }
+    idx = typeof target === 'number' ? target : Math.max(0, idx - 1);
+    writeHistory('replace', idx, current());
+  };
+  window.addEventListener('popstate', onPopState);
+
+  const nav: Navigator = {
+    get stack() {
+      return stack;
+    },
+    push(path, state) {
+      set(model.push(stack, path, state, key));
+      writeHistory('push', ++idx, current());
+    },
+    showTab(path) {
+      const next = model.showTab(stack, path, key);
+      if (next === stack) return;
+      set(next);
+      writeHistory('push', ++idx, current());
+    },
+    replace(path, state) {
+      set(model.replace(stack, path, state, key));
+      writeHistory('replace', idx, current());
+    },
+    back() {
+      if (!model.canGoBack(stack)) return;
+      // The history entry is rewritten rather than stepped back from: stepping is asynchronous and would
+      // race with a push that follows at once. Browser back still pops one screen per press.
+      set(model.back(stack));
+      writeHistory('replace', idx, current());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return nav;
+}

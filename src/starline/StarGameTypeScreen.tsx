@@ -1,0 +1,2 @@
+// Not built yet: the route shows the not-found page until this screen lands.
+export { default } from '../shell/NotFoundScreen';
