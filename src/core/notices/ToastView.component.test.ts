@@ -1,0 +1,81 @@
+import { setupIonicReact } from '@ionic/react';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@ionic/react/css/core.css';
+import { ToastView } from './ToastView';
+import { createToastState, type ToastStateStore } from './toastState';
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  vi.useRealTimers();
+});
+
+function mount(store: ToastStateStore) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const render = () => act(() => root!.render(createElement(ToastView, { toastStatus: store.toastStatus })));
+  store.subscribe(render);
+  render();
+}
+
+const toast = () => document.querySelector('ion-toast') as (HTMLElement & { isOpen: boolean; message: string; color: string }) | null;
+
+describe('ToastView', () => {
+  it.each([
+    ['error', 'danger'],
+    ['success', 'success'],
+    ['Success', 'success'],
+    ['anything else', 'success'],
+  ])('a notice of type %s shows in the %s colour', async (type, colour) => {
+    const store = createToastState();
+    mount(store);
+    act(() => store.showToast(type, 'Heading', 'never shown'));
+    await vi.waitFor(() => expect(toast()?.isOpen).toBe(true));
+    expect(toast()?.color).toBe(colour);
+    expect(toast()?.message).toBe('Heading');
+    expect(document.body.textContent).not.toContain('never shown');
+  });
+
+  it('closes by itself after 5 s, and a second notice takes the place of the first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = createToastState();
+    mount(store);
+    act(() => store.showToast('error', 'First'));
+    expect(toast()?.isOpen).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => store.showToast('Success', 'Second'));
+    expect(toast()?.message).toBe('Second');
+    expect(toast()?.color).toBe('success');
+    act(() => vi.advanceTimersByTime(4999));
+    expect(toast()?.isOpen).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(toast()?.isOpen).toBe(false);
+    // The record itself is left as it was.
+    expect(store.toastStatus.heading).toBe('Second');
+  });
+
+  it('shows the same notice again when it is posted twice, and an empty heading as empty text', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = createToastState();
+    mount(store);
+    act(() => store.showToast('error', undefined));
+    expect(toast()?.isOpen).toBe(true);
+    expect(toast()?.message).toBe('');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(toast()?.isOpen).toBe(false);
+    act(() => store.showToast('error', undefined));
+    expect(toast()?.isOpen).toBe(true);
+  });
+});
