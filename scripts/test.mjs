@@ -1,0 +1,43 @@
+// The whole check: lint, type check, Vitest (node and browser) and the browser tests.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args) {
+  console.log(`\n> ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.error) {
+    console.error(`could not start ${command}: ${result.error.message}`);
+    process.exit(1);
+  }
+  if (result.status !== 0) {
+    console.error(`\n"${[command, ...args].join(' ')}" failed (exit ${result.status ?? result.signal}).`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function ensureChromium() {
+  if (chromiumPath()) return;
+  if (process.getuid?.() === 0) {
+    console.log('Chromium not found; installing the Debian package.');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium']);
+    if (chromiumPath()) return;
+  }
+  console.error(
+    'Chromium was not found (CHROMIUM_PATH, /usr/bin/chromium or chromium on PATH).\n' +
+      'Install it first, e.g. "sudo apt-get install -y chromium", or set CHROMIUM_PATH.\n' +
+      'The tests use the system browser; do not run "playwright install".',
+  );
+  process.exit(1);
+}
+
+ensureChromium();
+run('npm', ['run', 'lint']);
+run('npm', ['run', 'typecheck']);
+run('npx', ['vitest', 'run']);
+run('npm', ['run', 'test:e2e']);
+console.log('\nAll checks passed.');
