@@ -1,0 +1,83 @@
+// Market times arrive as bare times of day on the 12-hour clock ("9:30 AM", "3:05 PM") and always mean
+// that time on the phone's current local day. Every rule here takes the current time as an argument so
+// that it stays a plain function of its inputs.
+
+/** The countdown of a market whose time text cannot be read. */
+export const COUNTDOWN_UNKNOWN = '--:--';
+export const COUNTDOWN_CLOSED = 'Closed';
+
+export type GameSession = 'Both' | 'Close';
+
+const LEADING_DIGITS = /^\d+/;
+
+function leadingNumber(text: string | undefined): number | undefined {
+  const digits = text === undefined ? undefined : LEADING_DIGITS.exec(text)?.[0];
+  return digits === undefined ? undefined : Number.parseInt(digits, 10);
+}
+
+/**
+ * The local date-time of a market time today, seconds and milliseconds 0. Undefined for a text off the
+ * form (no colon, no digits, an hour above 12, minutes above 59): such a market neither closes nor
+ * restricts its sessions, and the other markets carry on counting.
+ *
+ * Only the exact suffix "PM" moves an hour below 12 into the afternoon; 12 stays 12 whatever follows, so
+ * "12:15 AM" is a quarter past noon. A suffix written without a blank ("3:05PM") is no suffix at all.
+ */
+export function parseMarketTime(text: string, now: Date): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const [clock, suffix] = text.split(' ');
+  const parts = clock.split(':');
+  if (parts.length < 2) return undefined;
+  let hour = leadingNumber(parts[0]);
+  const minutes = leadingNumber(parts[1]);
+  if (hour === undefined || minutes === undefined || hour > 12 || minutes > 59) return undefined;
+  if (suffix === 'PM' && hour < 12) hour += 12;
+  const at = new Date(now.getTime());
+  at.setHours(hour, minutes, 0, 0);
+  return at;
+}
+
+/** "Closed" once the close time has come, else e.g. "0h 44m 30s" (parts below a second dropped). */
+export function formatCountdown(closeTime: string, now: Date): string {
+  const close = parseMarketTime(closeTime, now);
+  if (close === undefined) return COUNTDOWN_UNKNOWN;
+  const remaining = close.getTime() - now.getTime();
+  if (remaining <= 0) return COUNTDOWN_CLOSED;
+  const hours = Math.floor(remaining / 3_600_000);
+  const minutes = Math.floor((remaining % 3_600_000) / 60_000);
+  const seconds = Math.floor((remaining % 60_000) / 1000);
+  return `${hours}h ${minutes}m ${seconds}s`;
+}
+
+/**
+ * Closed for betting: an active market ("1") whose close time is strictly before now. At the very close
+ * instant the countdown already reads "Closed" while the market is still open.
+ */
+export function isMarketClosed(market: { status: string; close_t: string }, now: Date): boolean {
+  if (market.status !== '1') return false;
+  const close = parseMarketTime(market.close_t, now);
+  return close !== undefined && close.getTime() < now.getTime();
+}
+
+/** "Close" once the open time has come (only the close session is left), else "Both". */
+export function chooseGameSession(openTime: string, now: Date): GameSession {
+  const open = parseMarketTime(openTime, now);
+  return open !== undefined && open.getTime() - now.getTime() <= 0 ? 'Close' : 'Both';
+}
+
+/** The countdown text of every market of a list, from one reading of the clock. */
+export function buildCountdownMap(markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const market of markets) map.set(market.g_id, formatCountdown(market.close_t, now));
+  return map;
+}
+
+/** The ids of the closed markets of a list, from one reading of the clock. */
+export function closedMarketIds(
+  markets: ReadonlyArray<{ g_id: string; status: string; close_t: string }>,
+  now: Date,
+): ReadonlySet<string> {
+  const closed = new Set<string>();
+  for (const market of markets) if (isMarketClosed(market, now)) closed.add(market.g_id);
+  return closed;
+}
