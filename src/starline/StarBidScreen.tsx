@@ -1,2 +1,181 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonButton, IonCard, IonCardContent, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { useState } from 'react';
+import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
+import { asset } from '../core/config';
+import { useShowToast } from '../core/notices/toastState';
+import { useAppField, useAppState } from '../core/session/appState';
+import { useCreation, useMounted, useOnChange } from '../shell/hooks';
+import { useNavigation, useRouteParams } from '../shell/navigation';
+import { PageHeader } from '../shell/PageHeader';
+import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions } from './starRules';
+import './starline.css';
+
+const today = () => new Date().toLocaleDateString(undefined, { dateStyle: 'short' });
+
+function Required() {
+  return (
+    <IonNote slot="end" className="star-bid__required">
+      (required)
+    </IonNote>
+  );
+}
+
+/** One star line bid: a number picked from the suggestions and its points, sent at once. */
+export default function StarBidScreen() {
+  const { id1, id2 } = useRouteParams();
+  const nav = useNavigation();
+  const showToast = useShowToast();
+  const appState = useAppState();
+  const update = useAppField('update');
+  const mounted = useMounted();
+  const half = isHalfType(id2);
+
+  const [wallet, setWallet] = useState<WalletRecord | undefined>(undefined);
+  const [numbers, setNumbers] = useState<NumberEntry[]>([]);
+  const [halfList, setHalfList] = useState<HalfNumberEntry[]>([]);
+  // The bid holds only a picked number; what the first field shows is the search text.
+  const [number, setNumber] = useState('');
+  const [points, setPoints] = useState('');
+  const [closePanna, setClosePanna] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [suggestions, setSuggestions] = useState<NumberEntry[]>([]);
+  const [picked, setPicked] = useState(false);
+
+  // Wallet and list go out together; a reply without its key keeps what is on screen.
+  const load = () => {
+    void api.wallet().then((result) => {
+      if (!result.ok) {
+        showToast('error', 'User Wallet Not Found', '');
+        return;
+      }
+      const record = replyRecord<WalletRecord>(result, 'client');
+      if (record && mounted.current) setWallet(record);
+    });
+    const list = half ? api.halfNumbers() : api.numbers(id2);
+    void list.then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Game Data Not Found Login Again ', '');
+        return;
+      }
+      if (!mounted.current) return;
+      if (half) {
+        const entries = replyList<HalfNumberEntry>(result, 'game');
+        if (entries) setHalfList(entries);
+      } else {
+        const entries = replyList<NumberEntry>(result, 'client');
+        if (entries) setNumbers(entries);
+      }
+    });
+  };
+  useCreation(load);
+  useOnChange(update, load);
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    setPicked(false);
+    setSuggestions(matchSuggestions(numbers, text));
+  };
+
+  const pick = (entry: NumberEntry) => {
+    const value = textOf(entry.g_number);
+    setNumber(value);
+    setSearchText(value);
+    setPicked(true);
+  };
+
+  const submit = () => {
+    const check = checkStarBid(wallet, { number, points });
+    if (check.kind === 'wait') return;
+    if (check.kind === 'refuse') {
+      showToast('error', check.heading, '');
+      return;
+    }
+    // Every press that passes the checks sends its own bid; the balance is the last one loaded.
+    void api.addStarBid({ g_id: id1, gt_id: id2, total_amount: points, number }).then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Submit Error Try Again !', '');
+        return;
+      }
+      if (!isNonEmptyReply(result)) return;
+      appState.setUpdate();
+      showToast('Success', 'Bid Added Successfully ', '');
+      setNumber('');
+      setPoints('');
+      setClosePanna('');
+      nav.push('/starline');
+    });
+  };
+
+  const showSuggestions = suggestions.length > 0 && searchText.trim() !== '' && !picked;
+  const label = firstFieldLabel(id2);
+
+  return (
+    <IonPage>
+      <PageHeader Title="Play and Win" />
+      <IonContent className="star-bid__content ion-padding">
+        <IonCard>
+          <IonCardContent>
+            <img className="star-bid__logo" src={asset('assets/icon/TarvossLogo.png')} alt="" />
+
+            <div className="star-bid__label">{' Date'}</div>
+            <IonItem lines="none" className="star-bid__box">
+              <IonInput readonly value={today()} aria-label="Date" />
+              <Required />
+            </IonItem>
+
+            <div className="star-bid__label">{label}</div>
+            <IonItem lines="none" className="star-bid__box">
+              <IonInput
+                value={searchText}
+                aria-label={label}
+                autocomplete="off"
+                onIonInput={(event) => onSearch(event.detail.value ?? '')}
+              />
+              <Required />
+            </IonItem>
+            {showSuggestions && (
+              <IonList className="star-bid__suggestions" data-testid="star-suggestions">
+                {suggestions.map((entry, index) => (
+                  <IonItem button detail={false} key={`${index}:${textOf(entry.g_number)}`} onClick={() => pick(entry)}>
+                    <IonLabel>{textOf(entry.g_number)}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+
+            {half && (
+              <>
+                <div className="star-bid__label">Close Panna</div>
+                <IonItem lines="none" className="star-bid__box">
+                  <IonSelect
+                    aria-label="Close Panna"
+                    interface="popover"
+                    value={closePanna === '' ? undefined : closePanna}
+                    onIonChange={(event) => setClosePanna(textOf(event.detail.value))}
+                  >
+                    {closePannaOptions(halfList).map((panna, index) => (
+                      <IonSelectOption key={`${index}:${panna}`} value={panna}>
+                        {panna}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                  <Required />
+                </IonItem>
+              </>
+            )}
+
+            <div className="star-bid__label">Enter Points</div>
+            <IonItem lines="none" className="star-bid__box">
+              <IonInput value={points} aria-label="Enter Points" onIonInput={(event) => setPoints(event.detail.value ?? '')} />
+              <Required />
+            </IonItem>
+
+            <IonButton expand="block" className="star-bid__submit" onClick={submit}>
+              SUBMIT
+            </IonButton>
+          </IonCardContent>
+        </IonCard>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,2 +1,179 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonPage, IonRow, IonToolbar } from '@ionic/react';
+import { arrowBack, barChartOutline, playCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/api';
+import { asset } from '../core/config';
+import { useShowToast } from '../core/notices/toastState';
+import { REFUSED_PATTERN, vibrate } from '../core/platform/device';
+import { useAppField } from '../core/session/appState';
+import { useCreation, useInterval, useMounted } from '../shell/hooks';
+import { useNavigation } from '../shell/navigation';
+import { closedSlotIds, gameTypePath, rateRows, resultLine, shownSlots } from './starRules';
+import './starline.css';
+
+export const STAR_POLL_MS = 20_000;
+
+/** The star line dashboard: rate card, history entries and the slots, refreshed every 20 s. */
+export default function StarLineScreen() {
+  const nav = useNavigation();
+  const showToast = useShowToast();
+  const walletStatus = useAppField('WalletStatus');
+  const mounted = useMounted();
+  const [slots, setSlots] = useState<StarMarket[]>([]);
+  const [closed, setClosed] = useState<string[]>([]);
+  const [rate, setRate] = useState<RateCard | undefined>(undefined);
+  const betting = walletStatus === '1';
+
+  // Replies of one cycle are not ordered; each simply overwrites what it sets, and a screen that has
+  // left the stack takes none of them.
+  const loadRates = () => {
+    void api.userRates().then((result) => {
+      if (!mounted.current) return;
+      const list = replyList<RateCard>(result, 'rate');
+      if (list) setRate(list[0]);
+    });
+  };
+
+  // The closed set is worked out only here, when a list is stored: between lists a slot whose time has
+  // passed stays open, and the phone buzzes once per stored list while any slot is closed.
+  const storeList = (list: StarMarket[]) => {
+    const nowClosed = closedSlotIds(list, new Date());
+    setSlots(list);
+    setClosed(nowClosed);
+    if (nowClosed.length > 0) vibrate(REFUSED_PATTERN);
+    loadRates();
+    void api.basic();
+  };
+
+  const loadSlots = () => {
+    void api.starDashboardMarkets().then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Game Data Not Found Login Again ', '');
+        return;
+      }
+      if (!mounted.current) return;
+      const list = replyList<StarMarket>(result, 'game');
+      if (list) storeList(list);
+    });
+  };
+
+  useCreation(() => {
+    // The empty starting list closes nothing; its rates and settings go out before the first list.
+    loadRates();
+    void api.basic();
+    loadSlots();
+  });
+
+  useInterval(() => {
+    loadSlots();
+    void api.basic();
+    loadRates();
+  }, STAR_POLL_MS);
+
+  const tapSlot = (slot: StarMarket) => {
+    if (closed.includes(textOf(slot.g_id))) {
+      vibrate(REFUSED_PATTERN);
+      showToast('error', 'Game Is Closed !', '');
+      return;
+    }
+    const path = gameTypePath(slot.g_id);
+    if (path) nav.push(path);
+  };
+
+  return (
+    <IonPage className="star-line">
+      <IonHeader className="ion-no-border page-header">
+        <IonToolbar color="light" className="page-header__bar">
+          <IonGrid className="ion-no-padding">
+            <IonRow className="ion-align-items-center">
+              <IonCol size="2">
+                <img
+                  src={asset('assets/icon/icon.png')}
+                  alt="Home"
+                  width={45}
+                  height={45}
+                  className="page-header__logo"
+                  onClick={() => nav.replace('/tabs/explore')}
+                />
+              </IonCol>
+              <IonCol size="8" className="page-header__title" onClick={() => nav.back()} role="button" aria-label="Back">
+                <IonIcon icon={arrowBack} color="danger" />
+                <strong className="page-header__text">{' Star Line'}</strong>
+              </IonCol>
+              <IonCol size="2" className="ion-text-end">
+                {betting && (
+                  <IonIcon
+                    icon={barChartOutline}
+                    color="dark"
+                    size="large"
+                    role="link"
+                    aria-label="Star line results"
+                    className="star-line__chart"
+                    onClick={() => nav.push('/sresult')}
+                  />
+                )}
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="star-line__content">
+        {rate && (
+          <IonCard className="star-line__rates" data-testid="star-rates">
+            <IonCardContent>
+              <h2 className="star-line__rates-heading">Star Line</h2>
+              {rateRows(rate).map((row) => (
+                <div className="star-line__rate-row" key={row.label}>
+                  <span className="star-line__rate-label">{row.label}</span>
+                  <span className="star-line__rate-value">{row.value}</span>
+                </div>
+              ))}
+            </IonCardContent>
+          </IonCard>
+        )}
+        {betting && (
+          <IonGrid className="star-line__histories">
+            <IonRow>
+              <IonCol size="6">
+                <IonCard button className="star-line__history" onClick={() => nav.push('/tabs/star_orders')}>
+                  <IonCardContent>BID HISTORY</IonCardContent>
+                </IonCard>
+              </IonCol>
+              <IonCol size="6">
+                <IonCard button className="star-line__history" onClick={() => nav.push('/tabs/star_win_history')}>
+                  <IonCardContent>WIN HISTORY</IonCardContent>
+                </IonCard>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        )}
+        {shownSlots(slots).map((slot, index) => {
+          const isClosed = closed.includes(textOf(slot.g_id));
+          return (
+            <IonCard className="star-line__slot" key={`${index}:${textOf(slot.g_id)}`} data-testid="star-slot">
+              <IonCardContent className="star-line__slot-body">
+                <div className="star-line__slot-text">
+                  <div className="star-line__slot-title">{textOf(slot.g_title)}</div>
+                  <div className="star-line__slot-result">{resultLine(slot)}</div>
+                  <div className={isClosed ? 'star-line__slot-status star-line__slot-status--closed' : 'star-line__slot-status star-line__slot-status--open'}>
+                    {isClosed ? 'Market  is Closed' : 'Market is Open'}
+                  </div>
+                </div>
+                {betting && (
+                  <IonIcon
+                    icon={playCircle}
+                    color={isClosed ? 'danger' : 'success'}
+                    role="button"
+                    aria-label="Play"
+                    className="star-line__play"
+                    onClick={() => tapSlot(slot)}
+                  />
+                )}
+              </IonCardContent>
+            </IonCard>
+          );
+        })}
+      </IonContent>
+    </IonPage>
+  );
+}
