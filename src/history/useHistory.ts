@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { replyList } from '../core/api';
+import { useShowToast } from '../core/notices/toastState';
+import { useCreation } from '../shell/hooks';
+import { displayList, filterByDates, mergeTitles, type HistoryRecord } from './historyRules';
+import type { HistoryVariant } from './historyVariants';
+
+interface Loaded {
+  /** The records exactly as received; never reordered. */
+  received: HistoryRecord[];
+  /** The received records with titles put on, same order. */
+  merged: HistoryRecord[];
+}
+
+export interface HistoryView {
+  /** False until a list has been received (an empty one counts). */
+  loaded: boolean;
+  rows: HistoryRecord[];
+  startDay: string;
+  endDay: string;
+  setStartDay(day: string): void;
+  setEndDay(day: string): void;
+  applyFilter(): void;
+  resetFilter(): void;
+}
+
+/** Loads one history once per screen creation and keeps its date filter. */
+export function useHistory(variant: HistoryVariant): HistoryView {
+  const showToast = useShowToast();
+  const [lists, setLists] = useState<Loaded | undefined>(undefined);
+  const [filtered, setFiltered] = useState<HistoryRecord[] | null>(null);
+  const [startDay, setStartDay] = useState('');
+  const [endDay, setEndDay] = useState('');
+
+  useCreation(() => {
+    void (async () => {
+      const first = await variant.first();
+      // Without the first reply the history is not asked for, and nothing is said.
+      if (!first.ok) return;
+      const titles = variant.titleKey === undefined ? [] : (replyList<HistoryRecord>(first, variant.titleKey) ?? []);
+      // With nobody signed in this fails without being sent, and shows the same notice.
+      const second = await variant.second();
+      if (!second.ok) {
+        showToast('error', variant.failureNotice, '');
+        return;
+      }
+      const received = variant.records(second);
+      if (received === undefined) return;
+      setLists({ received, merged: mergeTitles(received, titles) });
+    })();
+  });
+
+  const rows = lists ? displayList(variant, { received: lists.received, merged: lists.merged, filtered }) : [];
+
+  return {
+    loaded: lists !== undefined,
+    rows,
+    startDay,
+    endDay,
+    setStartDay,
+    setEndDay,
+    applyFilter() {
+      if (!lists) return;
+      setFiltered(filterByDates(lists[variant.filterSource], startDay, endDay));
+    },
+    resetFilter() {
+      setStartDay('');
+      setEndDay('');
+      setFiltered(null);
+    },
+  };
+}
