@@ -1,2 +1,109 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonButton, IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
+import { arrowBack, callOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { api } from '../core/api';
+import { asset } from '../core/config';
+import { useShowToast } from '../core/notices/toastState';
+import { useAppField } from '../core/session/appState';
+import { SessionStore, writeSession } from '../core/session/sessionStore';
+import { useCreation, useOnChange } from '../shell/hooks';
+import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { FormInput, TextLink } from './FormInput';
+import { PinBoxes } from './PinBoxes';
+import { opensProfile, readLoginReply, stageForStoredNumber, type SignInStage } from './signInRules';
+import './account.css';
+
+const storedNumber = () => SessionStore.get('mobileNumber');
+
+/** Sign-in in two stages on one screen: the mobile number, then the PIN. The only writer of the session. */
+export default function SignInScreen() {
+  const nav = useNavigation();
+  const showToast = useShowToast();
+  const visible = useScreenVisible();
+  const log = useAppField('log');
+
+  const [stage, setStage] = useState<SignInStage>(() => stageForStoredNumber(storedNumber()));
+  const [telephone, setTelephone] = useState(() => storedNumber() ?? '');
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The overlay keeps taps away while an attempt runs; this keeps a quick second tap from sending again.
+  const attempt = useRef(false);
+
+  const onEntry = () => {
+    if (opensProfile(log)) nav.push('/tabs/profile');
+    if (stageForStoredNumber(storedNumber()) === 'pin') setStage('pin');
+  };
+  useCreation(onEntry);
+  useOnChange(log, onEntry);
+
+  const signIn = async () => {
+    if (attempt.current) return;
+    attempt.current = true;
+    setBusy(true);
+    const outcome = readLoginReply(await api.login(telephone, pin));
+    attempt.current = false;
+    if (outcome.kind === 'suspended') {
+      showToast('error', 'You Are Suspended By Admin ', '');
+      setBusy(false);
+      return;
+    }
+    if (outcome.kind === 'accepted') {
+      writeSession(outcome.reply);
+      showToast('success', 'User Login Successfully', '');
+      setPin('');
+      setBusy(false);
+      setStage('mobile');
+      nav.replace('/tabs');
+      return;
+    }
+    showToast('error', 'Mobile Number or Pin Is Wrong ', '');
+    setPin('');
+    setTelephone(storedNumber() ?? '');
+    setStage('mobile');
+    setBusy(false);
+  };
+
+  return (
+    <IonPage className="account-page">
+      <IonContent>
+        <div className="account-form">
+          <img src={asset('assets/icon/icon.png')} alt="" className="account-form__icon" />
+          {stage === 'mobile' ? (
+            <>
+              <h1 className="account-form__heading">Sign In</h1>
+              <p className="account-form__line">Enter your Credentials</p>
+              <FormInput
+                icon={callOutline}
+                placeholder="Mobile Number"
+                inputmode="tel"
+                value={telephone}
+                onValue={setTelephone}
+              />
+              <IonButton expand="block" disabled={busy} onClick={() => setStage('pin')}>
+                Enter Mobile Number
+              </IonButton>
+            </>
+          ) : (
+            <>
+              <IonIcon
+                icon={arrowBack}
+                className="account-form__back"
+                role="button"
+                aria-label="Back to the mobile number"
+                onClick={() => setStage('mobile')}
+              />
+              <h1 className="account-form__heading">Enter Pin</h1>
+              <p className="account-form__line">Enter your Credentials</p>
+              <PinBoxes value={pin} onChange={setPin} />
+              <IonButton expand="block" onClick={() => void signIn()}>
+                Sign In
+              </IonButton>
+            </>
+          )}
+          <TextLink label="Create Account" onClick={() => nav.push('/signup')} />
+        </div>
+      </IonContent>
+      <IonLoading isOpen={busy && visible} message="Please wait..." />
+    </IonPage>
+  );
+}

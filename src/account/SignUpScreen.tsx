@@ -1,2 +1,77 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonButton, IonContent, IonLoading, IonPage } from '@ionic/react';
+import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { api, isNonEmptyReply } from '../core/api';
+import { useShowToast } from '../core/notices/toastState';
+import { SessionStore } from '../core/session/sessionStore';
+import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { FormInput, TextLink } from './FormInput';
+import { emptySignUpForm, PHONE_MAX, PIN_MAX, signUpNotice } from './formRules';
+import { useAccountForm } from './useAccountForm';
+import './account.css';
+
+/** Registers a new player, then sends them to sign in afresh. */
+export default function SignUpScreen() {
+  const nav = useNavigation();
+  const showToast = useShowToast();
+  const visible = useScreenVisible();
+  const { form, field, onPin, clear } = useAccountForm(emptySignUpForm);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const signUp = async () => {
+    if (sending.current) return;
+    const notice = signUpNotice(form);
+    if (notice) {
+      showToast('error', notice, '');
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    const result = await api.register(form.phone_number, form.name, form.pin);
+    if (isNonEmptyReply(result)) {
+      showToast('success', 'You Can Login Now', '');
+      clear();
+      SessionStore.clear();
+      nav.replace('/login');
+    } else if (!result.ok) {
+      showToast('error', 'Try Again ', '');
+    }
+    sending.current = false;
+    setBusy(false);
+  };
+
+  return (
+    <IonPage className="account-page">
+      <IonContent>
+        <div className="account-form">
+          <h1 className="account-form__heading">Sign Up</h1>
+          <p className="account-form__line">Enter your Credentials</p>
+          <FormInput icon={personOutline} placeholder="Name" value={form.name} onValue={field('name')} />
+          <FormInput
+            icon={callOutline}
+            placeholder="Phone Number"
+            inputmode="tel"
+            maxlength={PHONE_MAX}
+            value={form.phone_number}
+            onValue={field('phone_number')}
+          />
+          <FormInput icon={lockClosedOutline} placeholder="Pin" secret value={form.pin} onValue={onPin} />
+          <FormInput
+            icon={keyOutline}
+            placeholder="Confirm Pin"
+            secret
+            maxlength={PIN_MAX}
+            value={form.confirm_pin}
+            onValue={field('confirm_pin')}
+          />
+          <IonButton expand="block" disabled={busy} onClick={() => void signUp()}>
+            Sign Up
+          </IonButton>
+          <TextLink label="Login Account" onClick={() => nav.back()} />
+        </div>
+      </IonContent>
+      <IonLoading isOpen={busy && visible} message="Please wait..." />
+    </IonPage>
+  );
+}
