@@ -39,8 +39,11 @@ export interface AppHelpers {
   open(path?: string, opts?: OpenOptions): Promise<void>;
   /** All localStorage keys and values of the app's origin. */
   storage(): Promise<Record<string, string>>;
-  /** Raises an event of the Capacitor App plug-in in the page, e.g. ('appUrlOpen', { url }). */
-  native(event: string, data?: unknown): Promise<void>;
+  /**
+   * Raises an event of the Capacitor App plug-in in the page, e.g. ('appUrlOpen', { url }).
+   * Waits (up to 5 s) until the app listens for it, unless waitForListener is false.
+   */
+  native(event: string, data?: unknown, opts?: { waitForListener?: boolean }): Promise<void>;
   /** What the Android bridge does on a hardware back press. */
   hardwareBack(opts?: { canGoBack?: boolean }): Promise<void>;
   /** How many times the app asked to exit (its 'app:exit' window event). */
@@ -143,8 +146,21 @@ function wrapConsole(binding: string): void {
   }
 }
 
-// Runs in every document before the app: counts exits and records vibrations across reloads.
+interface AppPlugin {
+  notifyListeners(event: string, data: unknown): Promise<void>;
+  hasListeners(event: string): Promise<boolean>;
+}
+type PageWithPlugin = { __e2eAppPlugin(): AppPlugin };
+
+// Runs in every document before the app: counts exits and records vibrations across reloads,
+// and offers the helpers a way to the Capacitor App plug-in.
 function installDeviceStubs(keys: { exits: string; vibrations: string }): void {
+  (window as unknown as PageWithPlugin).__e2eAppPlugin = () => {
+    const cap = (window as unknown as { Capacitor?: { Plugins?: Record<string, AppPlugin | undefined> } }).Capacitor;
+    const plugin = cap?.Plugins?.App;
+    if (!plugin) throw new Error('the Capacitor App plug-in is not registered in this page');
+    return plugin;
+  };
   const bump = (key: string, update: (list: unknown[]) => void) => {
     try {
       const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown[];
@@ -274,25 +290,28 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
       });
     },
 
-    async native(event, data) {
+    async native(event, data, { waitForListener = true } = {}) {
+      // The app subscribes after its first render; an event raised before that would be lost.
+      // Polled from here: the page's own timers may be stopped by the fake clock.
+      if (waitForListener) {
+        await expect
+          .poll(() => page.evaluate((name) => (window as unknown as PageWithPlugin).__e2eAppPlugin().hasListeners(name), event), {
+            message: `the app listens for the App event "${event}"`,
+            timeout: 5000,
+          })
+          .toBe(true);
+      }
       await page.evaluate(
-        async ([name, payload]) => {
-          const cap = (window as unknown as { Capacitor?: { Plugins?: Record<string, { notifyListeners?: unknown }> } }).Capacitor;
-          const plugin = cap?.Plugins?.App;
-          if (!plugin) throw new Error('the Capacitor App plug-in is not registered in this page');
-          await (plugin.notifyListeners as (e: string, d: unknown) => Promise<void>)(name, payload);
-        },
+        ([name, payload]) => (window as unknown as PageWithPlugin).__e2eAppPlugin().notifyListeners(name, payload),
         [event, data ?? null] as const,
       );
     },
 
     async hardwareBack({ canGoBack = true } = {}) {
       await page.evaluate(async (goBack) => {
-        const cap = (window as unknown as { Capacitor?: { Plugins?: Record<string, { notifyListeners?: unknown }> } }).Capacitor;
-        const plugin = cap?.Plugins?.App;
-        // The native bridge tells the App plug-in's listeners first, then fires the document
-        // event that the screen toolkit turns into its own back-button event.
-        if (plugin) await (plugin.notifyListeners as (e: string, d: unknown) => Promise<void>)('backButton', { canGoBack: goBack });
+        // The native bridge tells the App plug-in's listeners first (there may be none), then
+        // fires the document event that the screen toolkit turns into its own back-button event.
+        await (window as unknown as PageWithPlugin).__e2eAppPlugin().notifyListeners('backButton', { canGoBack: goBack });
         document.dispatchEvent(new Event('backbutton'));
       }, canGoBack);
     },

@@ -263,6 +263,19 @@ test.describe('page helpers', () => {
     ]);
   });
 
+  test('a native event waits until the app listens for it', async ({ page, app }) => {
+    await app.open();
+    await page.evaluate(() => {
+      // Subscribes later, as the app does after its first render.
+      setTimeout(() => {
+        const w = window as unknown as { Capacitor: { Plugins: { App: { addListener(e: string, f: (d: unknown) => void): void } } }; late?: unknown };
+        w.Capacitor.Plugins.App.addListener('resume', (data) => (w.late = data));
+      }, 200);
+    });
+    await app.native('resume', { n: 1 });
+    expect(await page.evaluate(() => (window as unknown as { late?: unknown }).late)).toEqual({ n: 1 });
+  });
+
   test('exits and vibrations are counted, across a reload', async ({ page, app }) => {
     await app.open();
     expect(await app.exits()).toBe(0);

@@ -10,6 +10,9 @@
         addListener: function (name, fn) {
           (listeners[name] = listeners[name] || []).push(fn);
         },
+        hasListeners: function (name) {
+          return Promise.resolve(Boolean(listeners[name] && listeners[name].length));
+        },
         notifyListeners: function (name, data) {
           return Promise.resolve().then(function () {
             (listeners[name] || []).forEach(function (fn) {
