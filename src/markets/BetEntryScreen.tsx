@@ -1,2 +1,190 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonLoading,
+  IonPage,
+  IonRow,
+  IonText,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, trashOutline, walletOutline } from 'ionicons/icons';
+import { asset } from '../core/config';
+import { useAppField } from '../core/session/appState';
+import { useNavigation, useNavState, useRouteParams, useScreenVisible } from '../shell/navigation';
+import { firstFieldLabel, hasSecondNumber, hasSession, secondFieldLabel } from './bet/bidRules';
+import { ConfirmSheet } from './bet/ConfirmSheet';
+import { NumberField } from './bet/NumberField';
+import { useBetEntry } from './bet/useBetEntry';
+import './bet/bet.css';
+
+/** The bet form of one market and game type: draft, basket, and the confirmation that sends it. */
+export default function BetEntryScreen() {
+  const { id1 = '', id2 = '' } = useRouteParams();
+  const title = useNavState()?.title ?? '';
+  const visible = useScreenVisible();
+  const nav = useNavigation();
+  const gameSession = useAppField('gameSession');
+  const bet = useBetEntry(id1, id2);
+  const { draft, basket } = bet;
+
+  const withSession = hasSession(id2);
+  // Display only: a balance without a reading shows 0, while the wallet check still refuses.
+  const badge = bet.walletAfter ?? 0;
+  const today = new Date().toLocaleDateString();
+
+  return (
+    <IonPage className="bet-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="light" className="bet-bar">
+          <IonGrid className="ion-no-padding">
+            <IonRow className="ion-align-items-center">
+              <IonCol size="2">
+                <img
+                  src={asset('assets/icon/icon.png')}
+                  alt="Home"
+                  width={45}
+                  height={45}
+                  className="bet-bar__logo"
+                  onClick={() => nav.replace('/tabs')}
+                />
+              </IonCol>
+              <IonCol size="8" className="bet-bar__title" role="button" aria-label="Back" onClick={() => nav.back()}>
+                <IonIcon icon={arrowBack} color="danger" />
+                <strong className="bet-bar__text">{title}</strong>
+              </IonCol>
+              <IonCol size="2" className="ion-text-end">
+                <span className="bet-bar__wallet" role="link" aria-label="Wallet" onClick={() => nav.push('/wallet')}>
+                  <IonIcon icon={walletOutline} color="dark" size="large" />
+                  <IonBadge color="danger" className="bet-bar__badge" data-testid="wallet-badge">
+                    {badge}
+                  </IonBadge>
+                </span>
+              </IonCol>
+            </IonRow>
+          </IonGrid>
+        </IonToolbar>
+        <IonLoading isOpen={bet.busy && visible} message="Please wait..." />
+      </IonHeader>
+
+      <IonContent className="bet-content">
+        <IonCard className="bet-brand">
+          <img src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" height={200} className="bet-brand__logo" />
+        </IonCard>
+
+        <div className="bet-form">
+          <div className="bet-field">
+            <IonLabel className="bet-field__label">
+              {' Date'} <IonText color="danger">(required)</IonText>
+            </IonLabel>
+            <IonInput className="bet-input" aria-label="Date" name="date" readonly value={today} />
+          </div>
+
+          {withSession && (
+            <div className="bet-field">
+              <IonLabel className="bet-field__label">Choose Session</IonLabel>
+              <IonRow>
+                <IonCol size="6">
+                  <IonButton
+                    expand="block"
+                    color={draft.session === 'open' ? 'success' : 'medium'}
+                    disabled={gameSession === 'Close'}
+                    aria-pressed={draft.session === 'open'}
+                    onClick={() => bet.setSession('open')}
+                  >
+                    Open
+                  </IonButton>
+                </IonCol>
+                <IonCol size="6">
+                  <IonButton
+                    expand="block"
+                    color={draft.session === 'close' ? 'success' : 'medium'}
+                    aria-pressed={draft.session === 'close'}
+                    onClick={() => bet.setSession('close')}
+                  >
+                    Close
+                  </IonButton>
+                </IonCol>
+              </IonRow>
+            </div>
+          )}
+
+          <NumberField
+            key={`first-${bet.fieldsKey}`}
+            name="digits"
+            label={firstFieldLabel(id2, draft.session)}
+            index={bet.firstIndex}
+            onPick={bet.pickFirst}
+          />
+          {hasSecondNumber(id2) && (
+            <NumberField
+              key={`second-${bet.fieldsKey}`}
+              name="closedigits"
+              label={secondFieldLabel(id2, draft.session)}
+              index={bet.secondIndex}
+              onPick={bet.pickSecond}
+            />
+          )}
+
+          <div className="bet-field">
+            <IonLabel className="bet-field__label">
+              Enter Points <IonText color="danger">(required)</IonText>
+            </IonLabel>
+            <IonInput
+              className="bet-input"
+              name="points"
+              aria-label="Enter Points"
+              inputmode="numeric"
+              value={draft.points}
+              onIonInput={(e) => bet.setPoints(String(e.detail.value ?? ''))}
+            />
+          </div>
+
+          <IonRow>
+            <IonCol size="6">
+              <IonButton expand="block" color="success" onClick={bet.submit}>
+                SUBMIT
+              </IonButton>
+            </IonCol>
+            <IonCol size="6">
+              <IonButton expand="block" color="warning" onClick={bet.proceed}>
+                POCEDD
+              </IonButton>
+            </IonCol>
+          </IonRow>
+
+          <div className="bet-basket" aria-label="Basket">
+            {basket.map((entry, i) => (
+              <IonRow key={i} className="bet-basket__row">
+                <IonCol>{entry.digits}</IonCol>
+                <IonCol>{entry.points}</IonCol>
+                {withSession && <IonCol>{entry.session}</IonCol>}
+                <IonCol size="2">
+                  <IonIcon icon={trashOutline} color="danger" role="button" aria-label="Delete" onClick={() => bet.removeAt(i)} />
+                </IonCol>
+              </IonRow>
+            ))}
+          </div>
+        </div>
+
+        <ConfirmSheet
+          isOpen={bet.sheetOpen && visible}
+          withSession={withSession}
+          basket={basket}
+          wallet={bet.wallet}
+          walletAfter={badge}
+          onRemove={bet.removeAt}
+          onClose={bet.closeSheet}
+          onConfirm={() => void bet.confirm()}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
