@@ -1,2 +1,111 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonLoading, IonPage, IonToolbar } from '@ionic/react';
+import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
+import { asset } from '../core/config';
+import { useAppField } from '../core/session/appState';
+import { SessionStore } from '../core/session/sessionStore';
+import { BannerCarousel } from '../shell/BannerCarousel';
+import { useNavigation } from '../shell/navigation';
+import { whatsappLink } from './homeView';
+import { MarketCard } from './MarketCard';
+import { useHome } from './useHome';
+import './home.css';
+
+interface QuickAction {
+  label: string;
+  icon: string;
+  /** A screen of the app, or a link handed to another app. */
+  push?: string;
+  href?: string;
+}
+
+function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
+  const nav = useNavigation();
+  const actions: QuickAction[] = [
+    { label: 'Play Starline', icon: starOutline, push: '/starline' },
+    { label: 'Watsapp', icon: logoWhatsapp, href: whatsappLink(whatsapp) },
+    { label: 'Add Funds', icon: addCircleOutline, push: '/addfunds' },
+    { label: 'Withdrawal', icon: cashOutline, push: '/wallet' },
+  ];
+  return (
+    <div className="quick-actions">
+      {actions.map(({ label, icon, push, href }) => {
+        const card = (
+          <IonCard className="quick-card">
+            <IonIcon icon={icon} aria-hidden="true" className="quick-card__icon" />
+            <strong className="quick-card__label">{label}</strong>
+          </IonCard>
+        );
+        return href !== undefined ? (
+          <a key={label} className="quick-action" href={href}>
+            {card}
+          </a>
+        ) : (
+          <button key={label} type="button" className="quick-action" onClick={() => push && nav.push(push)}>
+            {card}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The markets of the day with results and countdowns, and the app's 10 s heartbeat. */
+export default function HomeScreen() {
+  const nav = useNavigation();
+  const betting = useAppField('WalletStatus') === '1';
+  const home = useHome();
+  // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
+  const signedIn = SessionStore.get('userDetails') !== undefined;
+
+  return (
+    <IonPage className="home">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home__bar">
+          <div className="home__bar-row">
+            <img src={asset('assets/icon/icon.png')} alt="" width={45} height={45} />
+            <strong className="home__name">MORVEN 384</strong>
+            {betting && (
+              <IonIcon
+                icon={walletOutline}
+                size="large"
+                role="link"
+                aria-label="Wallet"
+                className="home__wallet"
+                onClick={() => nav.push('/wallet')}
+              />
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home__content">
+        {!signedIn && (
+          <IonButton expand="block" className="home__sign-in" onClick={() => nav.push('/login')}>
+            Sign In
+          </IonButton>
+        )}
+        {betting && <BannerCarousel />}
+        {betting && <QuickActions whatsapp={home.whatsapp} />}
+        {home.markets.map((market) =>
+          market.status === '1' ? (
+            <MarketCard
+              key={market.key}
+              market={market}
+              closed={home.closed.has(market.g_id)}
+              betting={betting}
+              countdowns={home.countdowns}
+              onPlay={home.play}
+              onChart={home.openChart}
+            />
+          ) : null,
+        )}
+      </IonContent>
+      <IonLoading isOpen={home.starting} message="Please wait..." />
+      <IonAlert
+        isOpen={home.maintenance}
+        header={home.maintenanceMessage}
+        buttons={['OK']}
+        onDidDismiss={home.onMaintenanceDismissed}
+      />
+    </IonPage>
+  );
+}

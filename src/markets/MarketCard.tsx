@@ -1,0 +1,57 @@
+import { IonCard, IonIcon } from '@ionic/react';
+import { barChart, playCircle } from 'ionicons/icons';
+import { memo } from 'react';
+import { useCountdownText, type CountdownStore } from './countdownStore';
+import { resultLine, type MarketView } from './homeView';
+
+/** The countdown line alone redraws on a tick; the card around it stays as it is. */
+function Countdown({ store, id }: { store: CountdownStore; id: string }) {
+  return <small className="market-card__countdown">{useCountdownText(store, id)}</small>;
+}
+
+export interface MarketCardProps {
+  market: MarketView;
+  closed: boolean;
+  betting: boolean;
+  countdowns: CountdownStore;
+  onPlay(market: MarketView): void;
+  onChart(market: MarketView): void;
+}
+
+export const MarketCard = memo(function MarketCard({ market, closed, betting, countdowns, onPlay, onChart }: MarketCardProps) {
+  return (
+    <IonCard className="market-card" data-market={market.g_id}>
+      <div className="market-card__main">
+        <button type="button" className="market-card__chart" aria-label="Result chart" onClick={() => onChart(market)}>
+          <IonIcon icon={barChart} aria-hidden="true" />
+        </button>
+        <div className="market-card__centre">
+          <strong className="market-card__title">{market.g_title}</strong>
+          <div className="market-card__result">{resultLine(market)}</div>
+          {betting && (
+            <div className={closed ? 'market-card__betting market-card__betting--closed' : 'market-card__betting market-card__betting--open'}>
+              {closed ? 'Betting is Closed' : 'Betting is Open'}
+            </div>
+          )}
+        </div>
+        {betting && (
+          <div className="market-card__play">
+            <button
+              type="button"
+              className={closed ? 'market-card__play-button market-card__play-button--closed' : 'market-card__play-button market-card__play-button--open'}
+              aria-label="Play"
+              onClick={() => onPlay(market)}
+            >
+              <IonIcon icon={playCircle} aria-hidden="true" />
+            </button>
+            <Countdown store={countdowns} id={market.g_id} />
+          </div>
+        )}
+      </div>
+      <div className="market-card__times">
+        <span>{`Open:${market.open_t}`}</span>
+        <span>{`Close:${market.close_t}`}</span>
+      </div>
+    </IonCard>
+  );
+});

@@ -1,0 +1,42 @@
+import { textOf, type Market } from '../core/api';
+
+/** A market of the home list with every field as text, and a key that stays put across list replacements. */
+export interface MarketView extends Market {
+  key: string;
+}
+
+const FIELDS = ['g_id', 'g_title', 'open_num', 'start', 'end', 'close_num', 'open_t', 'close_t', 'status', 'maket_status'] as const;
+
+/** The server's records as text; repeated ids get distinct keys so each card keeps its own place. */
+export function toMarketViews(records: ReadonlyArray<Record<string, unknown>>): MarketView[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    const view = {} as MarketView;
+    for (const field of FIELDS) view[field] = textOf(record[field]);
+    const n = seen.get(view.g_id) ?? 0;
+    seen.set(view.g_id, n + 1);
+    view.key = n === 0 ? view.g_id : `${view.g_id}#${n}`;
+    return view;
+  });
+}
+
+/** e.g. "123-45-789": open panna, jodi, close panna. */
+export function resultLine(m: Pick<Market, 'open_num' | 'start' | 'end' | 'close_num'>): string {
+  return `${m.open_num}-${m.start}${m.end}-${m.close_num}`;
+}
+
+/** An id from the server as one path segment, so it cannot lead navigation anywhere else. */
+export function pathSegment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+// Characters of a phone number written into the link as they are; anything else (an "&" that would
+// start another query key, a "#", blanks) is percent-encoded so the number cannot reshape the link.
+const PLAIN_PHONE_CHAR = /[0-9A-Za-z+\-().]/;
+
+/** The WhatsApp contact link. Before the settings arrive the phone is "+91" alone. */
+export function whatsappLink(phone: string | undefined): string {
+  let number = '';
+  for (const ch of phone ?? '') number += PLAIN_PHONE_CHAR.test(ch) ? ch : encodeURIComponent(ch);
+  return `whatsapp://send?text=Hello World!&phone=+91${number}`;
+}

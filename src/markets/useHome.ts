@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { api, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
+import { useShowToast } from '../core/notices/toastState';
+import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
+import { useAppState } from '../core/session/appState';
+import { SessionStore } from '../core/session/sessionStore';
+import { useCreation, useInterval } from '../shell/hooks';
+import { useNavigation } from '../shell/navigation';
+import { useExitRule } from '../shell/useExitRule';
+import { buildCountdownMap, chooseGameSession, closedMarketIds } from './clock';
+import { createCountdownStore } from './countdownStore';
+import { pathSegment, toMarketViews, type MarketView } from './homeView';
+
+export const POLL_MS = 10_000;
+export const COUNTDOWN_MS = 1000;
+export const STARTUP_OVERLAY_MS = 2000;
+
+const GAME_DATA_MISSING = 'Game Data Not Found Login Again ';
+const USER_STATUS_MISSING = 'User Status Not Found Login Again ';
+const GAME_CLOSED = 'Game Is Closed ! ';
+
+const NO_MARKETS: MarketView[] = [];
+const NONE_CLOSED: ReadonlySet<string> = new Set();
+
+type Settings = Partial<Record<keyof BasicSettings, unknown>>;
+
+/** State, timers, poll and taps of the home screen. */
+export function useHome() {
+  const app = useAppState();
+  const showToast = useShowToast();
+  const nav = useNavigation();
+
+  const [markets, setMarkets] = useState(NO_MARKETS);
+  const [closed, setClosed] = useState(NONE_CLOSED);
+  const [settings, setSettings] = useState<Settings | undefined>(undefined);
+  const [pollCount, setPollCount] = useState(0);
+  const [maintenance, setMaintenance] = useState(false);
+  const [starting, setStarting] = useState(true);
+  const [countdowns] = useState(createCountdownStore);
+
+  // Timer callbacks and replies read the list through this, never through a render's closure.
+  const marketsRef = useRef(markets);
+  const closedRef = useRef(closed);
+  const maintenanceRef = useRef(false);
+
+  /** One reading of the clock for the whole list. */
+  const recomputeClosed = useCallback(() => {
+    const next = closedMarketIds(marketsRef.current, new Date());
+    closedRef.current = next;
+    setClosed(next);
+  }, []);
+
+  // Before the first paint, so the first frame already shows or hides the betting features.
+  const walletStatusSet = useRef(false);
+  useLayoutEffect(() => {
+    if (walletStatusSet.current) return;
+    walletStatusSet.current = true;
+    app.setWalletStatus(SessionStore.get('walletStatus'));
+  }, [app]);
+
+  const onMarkets = useCallback(
+    (result: ApiResult) => {
+      if (!result.ok) {
+        showToast('error', GAME_DATA_MISSING, '');
+        return;
+      }
+      const list = replyList<Record<string, unknown>>(result, 'game');
+      if (list === undefined) return;
+      const views = toMarketViews(list);
+      marketsRef.current = views;
+      setMarkets(views);
+      recomputeClosed();
+    },
+    [showToast, recomputeClosed],
+  );
+
+  const onSettings = useCallback((result: ApiResult) => {
+    const post = replyList<Settings>(result, 'post');
+    if (post === undefined) return;
+    const next = post[0];
+    setSettings(next);
+    // Each arrival re-decides the alert, also when the flag keeps its value: a player who dismissed it
+    // meets it again with the next settings that still report maintenance.
+    const on = textOf(next?.am_show) === '1';
+    maintenanceRef.current = on;
+    setMaintenance(on);
+  }, []);
+
+  const statusFailed = useCallback((result: ApiResult) => {
+    if (result.ok) return false;
+    showToast('error', USER_STATUS_MISSING, '');
+    return true;
+  }, [showToast]);
+
+  const onPolledStatus = useCallback(
+    (result: ApiResult) => {
+      if (statusFailed(result)) return;
+      const batting = replyKey(result, 'batting_status');
+      app.setWalletStatus(batting === undefined ? undefined : textOf(batting));
+      if (textOf(replyKey(result, 'user_status')) !== '1') {
+        SessionStore.clear();
+        reloadApp();
+      }
+    },
+    [app, statusFailed],
+  );
+
+  useCreation(() => {
+    void api.markets().then(onMarkets);
+    void api.basic().then(onSettings);
+    // Only this reply's failure counts: the first status never sets the flag or signs anyone out.
+    void api.userStatus().then(statusFailed);
+  });
+
+  useInterval(() => {
+    void api.markets().then(onMarkets);
+    void api.basic().then(onSettings);
+    void api.userStatus().then(onPolledStatus);
+    app.setUpdate();
+    recomputeClosed();
+    setPollCount((n) => n + 1);
+  }, POLL_MS);
+
+  // The countdown restarts with every list and every poll tick, so its first rebuild comes a second later.
+  useEffect(() => {
+    const id = setInterval(() => countdowns.replace(buildCountdownMap(marketsRef.current, new Date())), COUNTDOWN_MS);
+    return () => clearInterval(id);
+  }, [countdowns, markets, pollCount]);
+
+  useEffect(() => {
+    const id = setTimeout(() => setStarting(false), STARTUP_OVERLAY_MS);
+    return () => clearTimeout(id);
+  }, []);
+
+  useExitRule();
+
+  /** The alert also closes when the maintenance ends; only a dismissal by the player ends the app. */
+  const onMaintenanceDismissed = useCallback(() => {
+    if (!maintenanceRef.current) return;
+    maintenanceRef.current = false;
+    setMaintenance(false);
+    exitApp();
+  }, []);
+
+  const play = useCallback(
+    (market: MarketView) => {
+      if (app.get('WalletStatus') !== '1' || closedRef.current.has(market.g_id)) {
+        vibrate(REFUSED_PATTERN);
+        showToast('error', GAME_CLOSED, '');
+        return;
+      }
+      app.setgameSession(chooseGameSession(market.open_t, new Date()));
+      app.setgameMarketStatus(market.maket_status);
+      nav.push(`/selectdigit/${pathSegment(market.g_id)}`, { title: market.g_title });
+    },
+    [app, nav, showToast],
+  );
+  const openChart = useCallback((market: MarketView) => nav.push(`/result/${pathSegment(market.g_id)}`), [nav]);
+
+  return {
+    markets,
+    closed,
+    countdowns,
+    settings,
+    starting,
+    maintenance,
+    maintenanceMessage: textOf(settings?.am_share_msg),
+    whatsapp: settings === undefined ? undefined : textOf(settings.whatsapp),
+    onMaintenanceDismissed,
+    play,
+    openChart,
+  };
+}
