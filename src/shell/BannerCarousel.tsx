@@ -1,4 +1,30 @@
-/** The home screen's banner box: full width, rounded, 150 high. Its pictures come later. */
+import { useState } from 'react';
+import { asset } from '../core/config';
+import { useInterval } from './hooks';
+import './BannerCarousel.css';
+
+export const BANNER_PICTURES = ['static/media/banner-1.svg', 'static/media/banner-2.svg', 'static/media/banner-3.svg'];
+export const BANNER_PERIOD_MS = 4000;
+
+/** The home screen's banner box: full width, rounded, 150 high, moving on to the next picture every 4 s. */
 export function BannerCarousel() {
-  return <div className="banner-carousel" style={{ height: 150, borderRadius: 12, margin: '8px 10px' }} />;
+  const [shown, setShown] = useState(0);
+  // The timer lives exactly as long as the box, so it ends with its screen.
+  useInterval(() => setShown((i) => (i + 1) % BANNER_PICTURES.length), BANNER_PERIOD_MS);
+  return (
+    <div className="banner-carousel" data-shown={shown}>
+      <div className="banner-carousel__track" style={{ transform: `translateX(-${shown * 100}%)` }}>
+        {BANNER_PICTURES.map((picture, i) => (
+          <img
+            key={picture}
+            className="banner-carousel__slide"
+            src={asset(picture)}
+            alt=""
+            aria-hidden={i === shown ? undefined : true}
+            draggable={false}
+          />
+        ))}
+      </div>
+    </div>
+  );
 }

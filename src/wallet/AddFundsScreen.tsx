@@ -1,2 +1,117 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { useState } from 'react';
+import { api, isNonEmptyReply, replyFirst, type BasicSettings } from '../core/api';
+import { asset } from '../core/config';
+import { useShowToast } from '../core/notices/toastState';
+import { Upicap, type UpiPaymentOptions, type UpiPaymentResult } from '../core/platform/upicap';
+import { useAppState } from '../core/session/appState';
+import { useCreation } from '../shell/hooks';
+import { useNavigation } from '../shell/navigation';
+import { PageHeader } from '../shell/PageHeader';
+import { RequiredField } from './RequiredField';
+import { checkDeposit, isBridgeRefusal, paymentOutcome, PRESET_AMOUNTS } from './walletRules';
+import './wallet.css';
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error !== null && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** Deposits: checks the amount against the server's limits, has a payment app collect it, then credits the wallet. */
+export default function AddFundsScreen() {
+  const nav = useNavigation();
+  const appState = useAppState();
+  const showToast = useShowToast();
+  const [amount, setAmount] = useState('');
+  const [settings, setSettings] = useState<Partial<BasicSettings>>({});
+
+  useCreation(() => {
+    void api.basic().then((result) => {
+      const first = replyFirst<BasicSettings>(result, 'post');
+      if (first) setSettings(first);
+    });
+  });
+
+  // Runs only after the payment app confirmed the money was paid; the same text goes to the server.
+  const credit = (paid: string) => {
+    void api.credit(paid).then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Failed ', '');
+        return;
+      }
+      if (!isNonEmptyReply(result)) return;
+      appState.setUpdate();
+      showToast('success', 'Amount Added SuccessFully ', '');
+      nav.push('/OrderSuccess');
+    });
+  };
+
+  const addMoney = () => {
+    const check = checkDeposit(amount, settings);
+    if (!check.ok) {
+      showToast('error', check.notice, '');
+      return;
+    }
+    // The payment data goes to the payment app exactly as the server sent it.
+    const options = {
+      vpa: settings.upi_id,
+      amount,
+      name: settings.m_name,
+      trans_id: settings.trans_id,
+      merchant_code: settings.merchant_code,
+    } as UpiPaymentOptions;
+    let call: Promise<UpiPaymentResult>;
+    try {
+      call = Upicap.startPayment(options);
+    } catch {
+      nav.push('/OrderFail');
+      return;
+    }
+    call.then(
+      (result) => {
+        const outcome = paymentOutcome(result);
+        if (outcome === 'paid') credit(options.amount);
+        else if (outcome === 'notPaid') nav.push('/OrderFail');
+        else console.debug('Payment ended without a status');
+      },
+      (error: unknown) => {
+        // A call the bridge could not make at all never reached a payment app.
+        if (isBridgeRefusal(error)) {
+          nav.push('/OrderFail');
+          return;
+        }
+        console.debug('Payment could not be run:', errorMessage(error));
+      },
+    );
+  };
+
+  const rows = [PRESET_AMOUNTS.slice(0, 4), PRESET_AMOUNTS.slice(4)];
+
+  return (
+    <IonPage className="wallet-page">
+      <PageHeader Title="Add Funds" />
+      <IonContent className="ion-padding">
+        <img className="wallet-page__logo" src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" />
+        <h2 className="wallet-page__heading">Enter Amount</h2>
+        <RequiredField placeholder="Enter Amount" inputmode="numeric" value={amount} onChange={setAmount} />
+        <IonGrid className="amount-tiles">
+          {rows.map((row) => (
+            <IonRow key={row[0]}>
+              {row.map((preset) => (
+                <IonCol size="3" key={preset}>
+                  <button type="button" className="amount-tile" onClick={() => setAmount(preset)}>
+                    {preset}
+                  </button>
+                </IonCol>
+              ))}
+            </IonRow>
+          ))}
+        </IonGrid>
+        <IonButton expand="block" onClick={addMoney}>
+          Add Money
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,2 +1,16 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import { IonButton } from '@ionic/react';
+import { asset } from '../core/config';
+import { useNavigation } from '../shell/navigation';
+import { OrderResultPage } from './OrderResultPage';
+
+/** Shown after a deposit was credited. */
+export default function OrderSuccessScreen() {
+  const nav = useNavigation();
+  return (
+    <OrderResultPage title="Order Success" picture={asset('static/media/check.gif')} heading="Order Placed Successfully">
+      <IonButton expand="block" onClick={() => nav.push('/tabs')}>
+        Done
+      </IonButton>
+    </OrderResultPage>
+  );
+}

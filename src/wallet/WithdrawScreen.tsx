@@ -1,2 +1,240 @@
-// Not built yet: the route shows the not-found page until this screen lands.
-export { default } from '../shell/NotFoundScreen';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonModal,
+  IonNote,
+  IonPage,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
+import { asset, config } from '../core/config';
+import { useShowToast } from '../core/notices/toastState';
+import { useAppField, useAppState } from '../core/session/appState';
+import { useCreation, useOnChange } from '../shell/hooks';
+import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { PageHeader } from '../shell/PageHeader';
+import { RequiredField } from './RequiredField';
+import { loadWallet } from './walletLoad';
+import {
+  checkWithdrawal,
+  EMPTY_BANK_FORM,
+  formsFromExisting,
+  isBankTile,
+  methodLabel,
+  PAYOUT_TILES,
+  type BankForm,
+  type PayoutTile,
+} from './walletRules';
+import './wallet.css';
+
+const BANK_FIELDS: ReadonlyArray<{ key: keyof BankForm; label: string; placeholder: string }> = [
+  { key: 'name', label: 'Account Holder Name', placeholder: 'Enter Your Name' },
+  { key: 'number', label: 'Account Number', placeholder: 'Enter Your Account Number' },
+  { key: 'confirmNumber', label: 'Confirm Account Number', placeholder: 'Confirm Account Number' },
+  { key: 'IFSC', label: 'IFSC Code', placeholder: 'Enter IFSC Code' },
+  { key: 'Bank_Name', label: 'Bank Name', placeholder: 'Enter Bank Name' },
+  { key: 'Branch_Address', label: 'Branch Address', placeholder: 'Enter Branch Address' },
+];
+
+/** Withdrawal requests to a registered payout method, and registering payout methods. */
+export default function WithdrawScreen() {
+  const nav = useNavigation();
+  const appState = useAppState();
+  const update = useAppField('update');
+  const visible = useScreenVisible();
+  const showToast = useShowToast();
+
+  const [Amount, setAmount] = useState('');
+  const [method, setMethod] = useState('');
+  const [methods, setMethods] = useState<Partial<PayoutMethod>[]>([]);
+  const [wallet, setWallet] = useState<Partial<WalletRecord>>({});
+  const [settings, setSettings] = useState<Partial<BasicSettings>>({});
+  const [modalOpen, setModalOpen] = useState(false);
+  const [selected, setSelected] = useState<PayoutTile | undefined>();
+  const [number, setNumber] = useState('');
+  const [bank, setBank] = useState<BankForm>(EMPTY_BANK_FORM);
+
+  // The three loads go out together; each reply is applied as it lands, whatever the order.
+  const load = () => {
+    void api.payoutMethods().then((result) => {
+      const list = replyList<PayoutMethod>(result, 'client');
+      if (list) setMethods(list);
+    });
+    loadWallet(setWallet, showToast);
+    void api.basic().then((result) => {
+      const first = replyFirst<BasicSettings>(result, 'post');
+      if (first) setSettings(first);
+    });
+  };
+  useCreation(load);
+  useOnChange(update, load);
+
+  const withdraw = () => {
+    const check = checkWithdrawal(Amount, settings, wallet);
+    if (!check.ok) {
+      showToast('error', check.notice, '');
+      return;
+    }
+    void api.withdraw(Amount, method).then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Failed ', '');
+        return;
+      }
+      showToast('success', 'Withrwal Request Added SuccessFully ', '');
+      nav.replace('/tabs');
+    });
+  };
+
+  const selectTile = (tile: PayoutTile) => {
+    setSelected(tile);
+    const filled = formsFromExisting(tile, methods);
+    setNumber(filled.number);
+    setBank(filled.bank);
+  };
+
+  const submit = () => {
+    if (!selected) return;
+    const forBank = isBankTile(selected);
+    setModalOpen(false);
+    const request = forBank
+      ? api.addBankMethod({
+          number: bank.number,
+          ac_h_name: bank.name,
+          ifsc: bank.IFSC,
+          b_add: bank.Branch_Address,
+          b_name: bank.Bank_Name,
+        })
+      : api.addUpiMethod(selected.name, number);
+    void request.then((result) => {
+      if (!result.ok) {
+        showToast('error', 'Try Agian', '');
+        return;
+      }
+      showToast('success', forBank ? 'Bank Method Added' : 'Method Added', '');
+      appState.setUpdate();
+    });
+  };
+
+  // The modal renders above every screen; while a screen is pushed above this one it stays closed and
+  // comes back when this screen shows again. Only a dismissal while on show closes it for good.
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+
+  return (
+    <IonPage className="wallet-page">
+      <PageHeader Title="Withdraw Funds" />
+      <IonContent className="ion-padding">
+        <img className="wallet-page__logo" src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" />
+        <RequiredField label="Enter Amount" placeholder="Enter Amount" inputmode="numeric" value={Amount} onChange={setAmount} />
+        <p className="wallet-label">Select Method</p>
+        <IonItem
+          lines="none"
+          className="wallet-field method-row"
+          button={methods.length === 0}
+          detail={false}
+          onClick={methods.length === 0 ? () => showToast('error', 'Please add a payment method.', '') : undefined}
+        >
+          {methods.length > 0 && (
+            <IonSelect
+              aria-label="Select Method"
+              placeholder="Select Payment Method"
+              interface="popover"
+              value={method === '' ? undefined : method}
+              onIonChange={(e) => setMethod(textOf(e.detail.value))}
+            >
+              {methods.map((m, i) => (
+                <IonSelectOption key={`${textOf(m.pm_id)}-${i}`} value={textOf(m.pm_id)}>
+                  {methodLabel(m)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          )}
+          <IonNote slot="end" className="wallet-field__note">
+            (required)
+          </IonNote>
+        </IonItem>
+        <IonGrid className="ion-no-padding withdraw-actions">
+          <IonRow>
+            <IonCol>
+              <IonButton expand="block" fill="outline" onClick={() => setModalOpen(true)}>
+                Add Method
+              </IonButton>
+            </IonCol>
+            <IonCol>
+              <IonButton expand="block" onClick={withdraw}>
+                Withdraw
+              </IonButton>
+            </IonCol>
+          </IonRow>
+        </IonGrid>
+      </IonContent>
+
+      <IonModal
+        isOpen={modalOpen && visible}
+        onDidDismiss={() => {
+          if (visibleRef.current) setModalOpen(false);
+        }}
+        className="add-method"
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>Add Method</IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={() => setModalOpen(false)}>Cancel</IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <IonGrid>
+            {[PAYOUT_TILES.slice(0, 2), PAYOUT_TILES.slice(2)].map((row) => (
+              <IonRow key={row[0].id}>
+                {row.map((tile) => (
+                  <IonCol size="6" key={tile.id}>
+                    <button
+                      type="button"
+                      className={selected?.id === tile.id ? 'payout-tile payout-tile--selected' : 'payout-tile'}
+                      aria-pressed={selected?.id === tile.id}
+                      onClick={() => selectTile(tile)}
+                    >
+                      <img src={config.payoutTileImages[tile.image]} alt="" width={80} height={80} />
+                      <span>{tile.name}</span>
+                    </button>
+                  </IonCol>
+                ))}
+              </IonRow>
+            ))}
+          </IonGrid>
+          {selected && !isBankTile(selected) && (
+            <RequiredField label="Enter Number" placeholder="Enter Number" inputmode="tel" value={number} onChange={setNumber} />
+          )}
+          {selected &&
+            isBankTile(selected) &&
+            BANK_FIELDS.map((field) => (
+              <RequiredField
+                key={field.key}
+                label={field.label}
+                placeholder={field.placeholder}
+                value={bank[field.key]}
+                onChange={(value) => setBank((form) => ({ ...form, [field.key]: value }))}
+              />
+            ))}
+          {selected && (
+            <IonButton expand="block" className="add-method__submit" onClick={submit}>
+              Submit
+            </IonButton>
+          )}
+        </IonContent>
+      </IonModal>
+    </IonPage>
+  );
+}
