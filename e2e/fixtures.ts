@@ -44,7 +44,12 @@ export interface AppHelpers {
    * Waits (up to 5 s) until the app listens for it, unless waitForListener is false.
    */
   native(event: string, data?: unknown, opts?: { waitForListener?: boolean }): Promise<void>;
-  /** What the Android bridge does on a hardware back press. */
+  /**
+   * What the Android bridge does on a hardware back press: the App plug-in's 'backButton'
+   * listeners, then the document's 'backbutton' event (which the toolkit turns into ionBackButton).
+   * With a fake clock, move it a little after open first: the toolkit starts listening in an
+   * idle callback; this throws if the toolkit did not see the press.
+   */
   hardwareBack(opts?: { canGoBack?: boolean }): Promise<void>;
   /** How many times the app asked to exit (its 'app:exit' window event). */
   exits(): Promise<number>;
@@ -308,12 +313,23 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
     },
 
     async hardwareBack({ canGoBack = true } = {}) {
-      await page.evaluate(async (goBack) => {
+      const toolkitSaw = await page.evaluate(async (goBack) => {
         // The native bridge tells the App plug-in's listeners first (there may be none), then
         // fires the document event that the screen toolkit turns into its own back-button event.
         await (window as unknown as PageWithPlugin).__e2eAppPlugin().notifyListeners('backButton', { canGoBack: goBack });
+        let seen = false;
+        const see = () => (seen = true);
+        document.addEventListener('ionBackButton', see);
         document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', see);
+        return seen;
       }, canGoBack);
+      if (!toolkitSaw && clockInstalled) {
+        // The toolkit starts listening in an idle callback, which a paused clock holds back.
+        throw new Error(
+          'the screen toolkit is not listening for the back button yet: move the clock a little after app.open (page.clock.runFor(100))',
+        );
+      }
     },
 
     exits() {
