@@ -263,6 +263,11 @@ test.describe('page helpers', () => {
     ]);
   });
 
+  test('under a fake clock, a back press that no toolkit saw is reported, not silently lost', async ({ app }) => {
+    await app.open('/', { clock: true }); // the stub page has no toolkit at all
+    await expect(app.hardwareBack()).rejects.toThrow(/not listening for the back button yet/);
+  });
+
   test('a native event waits until the app listens for it', async ({ page, app }) => {
     await app.open();
     await page.evaluate(() => {
