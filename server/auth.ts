@@ -1,0 +1,120 @@
+// PINs, tokens and the brake on PIN guessing.
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(secret: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** A self-describing scrypt hash: "scrypt$N$r$p$salt$key", salt and key in base64url. */
+export async function hashPin(pin: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(pin, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPin(pin: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64url');
+  const expected = Buffer.from(parts[5], 'base64url');
+  const key = await scryptAsync(pin, salt, expected.length, { N, r, p, maxmem: 128 * N * r * 2 });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** Checked against when a number is unknown, so that a miss costs as long as a wrong PIN. */
+let dummyHash: Promise<string> | undefined;
+export function unknownUserHash(): Promise<string> {
+  dummyHash ??= hashPin(randomBytes(8).toString('hex'));
+  return dummyHash;
+}
+
+/** A fresh session token (32 random bytes) and the hash under which it is stored. */
+export function newToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: tokenHash(token) };
+}
+
+/** Tokens are random, so one round of SHA-256 is enough to keep a stolen table from being a set of keys. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The token of an `Authorization: Berear <token>` header ("Bearer" is taken too), or undefined. */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^(?:Berear|Bearer) ([A-Za-z0-9_-]{20,128})$/.exec(header);
+  return m ? m[1] : undefined;
+}
+
+export interface ThrottleOptions {
+  /** Wrong PINs allowed before the brake starts. */
+  freeFailures: number;
+  /** Wait after the first braked failure; it doubles with each further one. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** Keys kept at most; the oldest are forgotten first. */
+  capacity: number;
+}
+
+/**
+ * Slows down repeated wrong PINs for one key (a mobile number, or a player for PIN changes). After the
+ * free failures each further failure locks the key for a doubling time, so the 10,000 four-digit PINs
+ * take days instead of minutes. Only one check per key runs at a time, so a burst of parallel guesses
+ * cannot slip in before the first failure is counted. A success clears the key.
+ */
+export class Throttle {
+  private readonly entries = new Map<string, { failures: number; until: number; busy: boolean }>();
+
+  constructor(
+    private readonly options: ThrottleOptions,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Starts a check for the key. Returns 0 when it may go ahead (then `finish` must follow), else the
+   * milliseconds to wait before trying again.
+   */
+  begin(key: string): number {
+    const e = this.entries.get(key);
+    if (e) {
+      if (e.busy) return 1000;
+      const wait = e.until - this.now();
+      if (wait > 0) return wait;
+      e.busy = true;
+      return 0;
+    }
+    this.entries.set(key, { failures: 0, until: 0, busy: true });
+    this.trim();
+    return 0;
+  }
+
+  finish(key: string, ok: boolean): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    if (ok) {
+      this.entries.delete(key);
+      return;
+    }
+    e.busy = false;
+    e.failures += 1;
+    const over = e.failures - this.options.freeFailures;
+    if (over > 0) {
+      e.until = this.now() + Math.min(this.options.maxDelayMs, this.options.baseDelayMs * 2 ** Math.min(over - 1, 30));
+    }
+    // Keep recently failing keys at the young end, so trimming forgets idle ones first.
+    this.entries.delete(key);
+    this.entries.set(key, e);
+  }
+
+  private trim(): void {
+    for (const [key, e] of this.entries) {
+      if (this.entries.size <= this.options.capacity) break;
+      if (!e.busy) this.entries.delete(key);
+    }
+  }
+}

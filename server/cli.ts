@@ -1,0 +1,61 @@
+// Command line: `start` (the default) runs the server; `draw` draws the next sessions now;
+// `suspend NUMBER` / `unsuspend NUMBER` switch a player off and on. All take `--memory`, `--db FILE`.
+import { systemClock } from './clock';
+import { openDatabase } from './db';
+import { drawNext } from './draw';
+import { seedIfEmpty } from './seed';
+import { describeDraw, startServer } from './server';
+import { readSettings } from './settings';
+import { createStore } from './store';
+
+const USAGE = `usage: npm run server -- [start | draw | suspend NUMBER | unsuspend NUMBER] [--memory] [--db FILE] [--port N]`;
+
+async function main(argv: string[]): Promise<number> {
+  const settings = readSettings(process.env, argv);
+  const words = argv.filter((a, i) => !a.startsWith('--') && !['--db', '--port'].includes(argv[i - 1] ?? ''));
+  const [command = 'start', arg] = words;
+
+  if (command === 'start') {
+    const running = await startServer(settings);
+    const stop = () => {
+      void running.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return -1;
+  }
+
+  const db = openDatabase(settings.dbFile);
+  try {
+    const store = createStore(db, systemClock);
+    await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
+    if (command === 'draw') {
+      const outcomes = drawNext(store);
+      if (outcomes.length === 0) console.log('nothing left to draw today');
+      for (const o of outcomes) console.log(describeDraw(o));
+      return 0;
+    }
+    if ((command === 'suspend' || command === 'unsuspend') && arg) {
+      if (!store.setStatusByNumber(arg, command === 'suspend' ? '0' : '1')) {
+        console.error(`no player with number ${arg}`);
+        return 1;
+      }
+      console.log(`${arg} ${command === 'suspend' ? 'suspended' : 'active again'}`);
+      return 0;
+    }
+    console.error(USAGE);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exitCode = code;
+  },
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exitCode = 1;
+  },
+);

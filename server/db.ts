@@ -1,0 +1,142 @@
+// Opening the database and bringing its schema up to date. Each migration runs once, in order, inside
+// a transaction, and `user_version` records how far a file has come.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    pin_hash TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    status TEXT NOT NULL DEFAULT '1'
+  );
+  CREATE TABLE wallet_moves (
+    id INTEGER PRIMARY KEY,
+    wallet_id INTEGER NOT NULL REFERENCES wallets(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('deposit', 'withdrawal')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    amount_text TEXT NOT NULL,
+    pm_id INTEGER REFERENCES payout_methods(id),
+    state TEXT NOT NULL CHECK (state IN ('done', 'pending')),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallet_moves_by_user ON wallet_moves(user_id, id);
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('main', 'star')),
+    title TEXT NOT NULL,
+    open_t TEXT NOT NULL,
+    close_t TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    maket_status TEXT NOT NULL DEFAULT '1',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE draws (
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    day TEXT NOT NULL,
+    session TEXT NOT NULL CHECK (session IN ('open', 'close')),
+    panna TEXT NOT NULL,
+    digit TEXT NOT NULL,
+    drawn_at TEXT NOT NULL,
+    PRIMARY KEY (game_id, day, session)
+  );
+  CREATE TABLE bids (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    kind TEXT NOT NULL CHECK (kind IN ('main', 'star')),
+    gt_id TEXT NOT NULL,
+    session TEXT NOT NULL,
+    number TEXT NOT NULL,
+    close_digits TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    amount_text TEXT NOT NULL,
+    day TEXT NOT NULL,
+    settles TEXT NOT NULL CHECK (settles IN ('open', 'close')),
+    state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'won', 'lost')),
+    win INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX bids_pending ON bids(game_id, day, settles) WHERE state = 'open';
+  CREATE INDEX bids_by_user ON bids(user_id, kind, id);
+  CREATE TABLE wins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bid_id INTEGER NOT NULL UNIQUE REFERENCES bids(id),
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    kind TEXT NOT NULL CHECK (kind IN ('main', 'star')),
+    amount INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wins_by_user ON wins(user_id, kind, id);
+  CREATE TABLE payout_methods (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    ac_h_name TEXT NOT NULL,
+    ifsc TEXT NOT NULL,
+    b_name TEXT NOT NULL,
+    b_add TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_id, name)
+  );
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    msg TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) a database file, or a private in-memory one for ":memory:". */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  // The command line tools write to the same file while the server runs; let them wait their turn.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+}

@@ -1,0 +1,73 @@
+// Settings of the server process, from the environment and the command line.
+import path from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Database file, or ":memory:" for a private in-memory database. */
+  dbFile: string;
+  /** Folder of the built app served at "/"; serving is skipped when it has no index.html. */
+  distDir: string;
+  /** Credential the app's start-up request carries; compare only, never log. */
+  playStatusToken: string;
+  /** Origins allowed to call the protocol from another page; "*" allows any. */
+  corsOrigins: string[];
+  /** The seeded demo player. */
+  demoNumber: string;
+  demoPin: string;
+  /** Draw sessions whose time has come, checked once a second. */
+  scheduleDraws: boolean;
+  logRequests: boolean;
+  /** Wrong PINs per number before the brake starts, and its first wait. */
+  pinFreeFailures: number;
+  pinBaseDelayMs: number;
+}
+
+const DEFAULT_CORS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+/** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): ServerSettings {
+  let dbFile = env.DB_FILE || 'data/reference.sqlite';
+  let port = int(env.PORT, 8100, 'PORT');
+  if (flag(env.DB_MEMORY, false)) dbFile = ':memory:';
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--memory') dbFile = ':memory:';
+    else if (argv[i] === '--db' && argv[i + 1]) dbFile = argv[++i];
+    else if (argv[i] === '--port' && argv[i + 1]) port = int(argv[++i], port, '--port');
+  }
+  if (port > 65535) throw new Error('PORT must be at most 65535');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dbFile,
+    distDir: path.resolve(env.DIST_DIR || 'dist'),
+    playStatusToken: env.PLAY_STATUS_TOKEN || 'changeme',
+    corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS,
+    demoNumber: env.DEMO_NUMBER || '9000000001',
+    demoPin: env.DEMO_PIN || '1234',
+    scheduleDraws: flag(env.SCHEDULE_DRAWS, true),
+    logRequests: flag(env.LOG_REQUESTS, false),
+    pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
+    pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
+  };
+}
