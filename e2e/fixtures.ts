@@ -5,7 +5,7 @@
 //     server.reply('GET', 'result', { json: { game: [] } });
 //     await app.open('/', { session: signedInSession(), clock: true });
 //     await page.clock.runFor(10_000);
-//     expect(server.requests({ method: 'GET', path: 'result' })).toHaveLength(2);
+//     await expect.poll(() => server.requests({ method: 'GET', path: 'result' }).length).toBe(2);
 //   });
 import { existsSync } from 'node:fs';
 import path from 'node:path';
