@@ -85,13 +85,15 @@ export default function SignInScreen() {
             </>
           ) : (
             <>
-              <IonIcon
-                icon={arrowBack}
+              <IonButton
+                fill="clear"
+                color="dark"
                 className="account-form__back"
-                role="button"
                 aria-label="Back to the mobile number"
                 onClick={() => setStage('mobile')}
-              />
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
               <h1 className="account-form__heading">Enter Pin</h1>
               <p className="account-form__line">Enter your Credentials</p>
               <PinBoxes value={pin} onChange={setPin} />

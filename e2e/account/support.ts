@@ -1,0 +1,88 @@
+// Helpers shared by the account screen tests: the visible screen, every notice shown (exact text, in
+// order), the order of session writes, and replies for the home tab that a finished flow lands on.
+import type { Locator, Page } from '@playwright/test';
+import { expect, type FakeServer } from '../fixtures';
+
+export const visible = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
+
+export interface Notice {
+  message: string;
+  color: string;
+}
+
+interface Recorder {
+  __e2eNotices: Notice[];
+  __e2eWrites: string[];
+}
+
+// Runs before the app: records each notice as it is presented, and each localStorage write by key
+// (the values stay in the page: they hold the token). Writes are counted once the document has been
+// parsed, so the seeded session of the test does not show among them.
+function record(): void {
+  const w = window as unknown as Recorder;
+  w.__e2eNotices = [];
+  w.__e2eWrites = [];
+  const counting = () => document.readyState !== 'loading';
+  document.addEventListener('ionToastWillPresent', (event) => {
+    const toast = event.target as HTMLElement & { message?: unknown; color?: unknown };
+    w.__e2eNotices.push({ message: String(toast.message ?? ''), color: String(toast.color ?? '') });
+  });
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (this === window.localStorage && counting()) w.__e2eWrites.push(key);
+    return setItem.call(this, key, value);
+  };
+  const clear = Storage.prototype.clear;
+  Storage.prototype.clear = function (this: Storage) {
+    if (this === window.localStorage && counting()) w.__e2eWrites.push('(clear)');
+    return clear.call(this);
+  };
+}
+
+export async function recordPage(page: Page): Promise<void> {
+  await page.addInitScript(record);
+}
+
+/** Every notice presented since the page loaded, oldest first. */
+export function notices(page: Page): Promise<Notice[]> {
+  return page.evaluate(() => (window as unknown as Recorder).__e2eNotices);
+}
+
+/** Waits until the latest notice is `message` (exact, trailing blanks included) and returns its colour. */
+export async function expectNotice(page: Page, message: string): Promise<string> {
+  await expect.poll(async () => (await notices(page)).at(-1)?.message, { message: `notice ${JSON.stringify(message)}` }).toBe(message);
+  return (await notices(page)).at(-1)!.color;
+}
+
+/** Keys written to (or "(clear)" of) the session store since the page loaded, in order. */
+export function storeWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Recorder).__e2eWrites);
+}
+
+/** Quiet replies for the home tab and the tab frame, so that landing there shows no notice of its own. */
+export function scriptHome(server: FakeServer, userId = '7'): void {
+  server.reply('GET', 'result', { json: { game: [] } });
+  server.reply('GET', 'basic', { json: { post: [] } });
+  server.reply('GET', `user_core_satus/${userId}`, { json: { user_status: '1', batting_status: '1' } });
+  server.reply('GET', '/play_status', { json: {} });
+}
+
+/** The native input inside the toolkit input with this placeholder. */
+export const field = (scope: Locator, placeholder: string): Locator => scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+
+/**
+ * Under the fake clock a screen that loads on demand is revealed by a timer of the toolkit; this moves the
+ * clock in small steps until the screen at `path` is drawn.
+ */
+export async function untilDrawn(page: Page, path: string): Promise<void> {
+  const screen = page.locator(`.nav-screen[data-visible="true"][data-path="${path}"] ion-content`);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return screen.count();
+      },
+      { message: `${path} is drawn` },
+    )
+    .toBe(1);
+}
