@@ -299,6 +299,9 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
       // The app subscribes after its first render; an event raised before that would be lost.
       // Polled from here: the page's own timers may be stopped by the fake clock.
       if (waitForListener) {
+        // The app draws its first screen once its bridge is loaded; asking the bridge earlier
+        // would race that loading.
+        await page.locator('.nav-screen').first().waitFor({ state: 'attached' });
         await expect
           .poll(() => page.evaluate((name) => (window as unknown as PageWithPlugin).__e2eAppPlugin().hasListeners(name), event), {
             message: `the app listens for the App event "${event}"`,
@@ -313,6 +316,7 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
     },
 
     async hardwareBack({ canGoBack = true } = {}) {
+      await page.locator('.nav-screen').first().waitFor({ state: 'attached' });
       const toolkitSaw = await page.evaluate(async (goBack) => {
         // The native bridge tells the App plug-in's listeners first (there may be none), then
         // fires the document event that the screen toolkit turns into its own back-button event.

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { forceLightTheme } from './core/platform/device';
+import { forceLightTheme, startBridge } from './core/platform/device';
 import { Upicap } from './core/platform/upicap';
 import { createToastState, ToastStateProvider } from './core/notices/toastState';
 import { AppStateProvider, createAppState } from './core/session/appState';
@@ -20,7 +20,9 @@ const toastState = createToastState();
 const appState = createAppState();
 const nav = createNavigator(startPath());
 
-createRoot(document.getElementById('root')!).render(
+// The first screen comes once the device bridge is loaded, so no screen can race its loading.
+void startBridge().then(() =>
+  createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ToastStateProvider store={toastState}>
       <AppStateProvider store={appState}>
@@ -28,4 +30,5 @@ createRoot(document.getElementById('root')!).render(
       </AppStateProvider>
     </ToastStateProvider>
   </StrictMode>,
+  ),
 );

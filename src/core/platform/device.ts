@@ -6,6 +6,21 @@ import { config } from '../config';
  * The device bridge as plain functions, so screens and tests see one small surface.
  */
 
+// The bridge loads its web side on first use, and two first calls in flight together each load an
+// instance of their own; a listener added to the one that loses would never hear an event. Every
+// call therefore waits for one load to finish first.
+let bridgeReady: Promise<unknown> | undefined;
+
+/** Loads the bridge's web side once; start-up waits for it before the first screen. */
+export function startBridge(): Promise<unknown> {
+  bridgeReady ??= App.getState().catch(() => undefined);
+  return bridgeReady;
+}
+
+function withApp<T>(run: () => Promise<T>): Promise<T> {
+  return startBridge().then(run);
+}
+
 /** Vibrates where the device can; elsewhere the call is skipped. */
 export function vibrate(pattern: number[]): void {
   try {
@@ -24,7 +39,7 @@ export const REFUSED_PATTERN = [100, 50, 100];
  */
 export function exitApp(): void {
   window.dispatchEvent(new CustomEvent('app:exit'));
-  App.exitApp().catch(() => {
+  withApp(() => App.exitApp()).catch(() => {
     // "Not implemented" on the web.
   });
 }
@@ -37,14 +52,16 @@ export function reloadApp(): void {
 
 /** Subscribes to URL-open events for the whole run. */
 export function onUrlOpen(handler: (url: string) => void): void {
-  void App.addListener('appUrlOpen', (event) => handler(typeof event?.url === 'string' ? event.url : String(event?.url ?? '')));
+  void withApp(() =>
+    App.addListener('appUrlOpen', (event) => handler(typeof event?.url === 'string' ? event.url : String(event?.url ?? ''))),
+  );
 }
 
 const backHandles = new Set<Promise<PluginListenerHandle>>();
 
 /** Subscribes to hardware back presses. Only the exit rule uses this; navigation listens to the toolkit's event. */
 export function addBackButtonListener(handler: () => void): void {
-  const handle = App.addListener('backButton', () => handler());
+  const handle = withApp(() => App.addListener('backButton', () => handler()));
   backHandles.add(handle);
 }
 
