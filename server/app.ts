@@ -171,7 +171,17 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
       maxAge: 600,
     }),
   );
-  app.post('/api/*', bodyLimit({ maxSize: MAX_BODY, onError: (c) => fail(c, 413, 'The request body is too large') }));
+  app.post(
+    '/api/*',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      // The rest of the body stays unread, so the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return fail(c, 413, 'The request body is too large');
+      },
+    }),
+  );
 
   // ---- access ----
 

@@ -50,7 +50,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
 
   const read = async (res: Response): Promise<Reply> => {
     const text = await res.text();
-    let body: Record<string, unknown> = {};
+    let body: Record<string, unknown>;
     try {
       body = JSON.parse(text) as Record<string, unknown>;
     } catch {
