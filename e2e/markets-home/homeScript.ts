@@ -1,0 +1,100 @@
+// Scripts and page helpers shared by the home screen and game type browser tests.
+import type { Page } from '@playwright/test';
+import { expect, type FakeServer } from '../fixtures';
+
+export interface MarketSeed {
+  g_id: string;
+  g_title?: string;
+  open_t?: string;
+  close_t?: string;
+  status?: string;
+  maket_status?: string;
+}
+
+export const market = ({ g_id, g_title = `MARKET ${g_id}`, open_t = '10:00 AM', close_t = '11:00 PM', status = '1', maket_status = '1' }: MarketSeed) => ({
+  g_id,
+  g_title,
+  open_num: '123',
+  start: '4',
+  end: '5',
+  close_num: '789',
+  open_t,
+  close_t,
+  status,
+  maket_status,
+});
+
+export const BASIC = {
+  min_bid: '10',
+  max_bid: '5000',
+  min_add: '100',
+  max_add: '10000',
+  min_wd: '500',
+  max_wd: '10000',
+  upi_id: 'payee@upi',
+  m_name: 'Payee',
+  trans_id: 'T1',
+  merchant_code: 'M1',
+  am_show: '0',
+  am_share_msg: '',
+  whatsapp: '9000000000',
+};
+
+export const STATUS_PATH = 'user_core_satus/7';
+
+/** Standing replies for everything the home screen and the start-up send. */
+export function scriptHome(
+  server: FakeServer,
+  opts: { markets?: MarketSeed[]; batting?: string; userStatus?: string; basic?: Partial<typeof BASIC> } = {},
+): void {
+  server.reply('GET', '/play_status', { json: {} });
+  server.reply('GET', 'result', { json: { game: (opts.markets ?? []).map(market) } });
+  server.reply('GET', 'basic', { json: { post: [{ ...BASIC, ...opts.basic }] } });
+  server.reply('GET', STATUS_PATH, { json: { user_status: opts.userStatus ?? '1', batting_status: opts.batting ?? '1' } });
+}
+
+/** A local time on a fixed day; the page runs in the same time zone as the test. */
+export const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 2, 5, hours, minutes, seconds, 0);
+
+/** The screen on show; screens below stay in the page, hidden. */
+export const visibleScreen = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
+
+export const count = (server: FakeServer, path: string, method = 'GET') => server.requests({ method, path }).length;
+
+export const card = (page: Page, title: string) => visibleScreen(page).locator('.market-card').filter({ hasText: title });
+
+type ToastElement = HTMLElement & { isOpen: boolean; message: string; color: string };
+
+/** The notice on show, or undefined when none is open. */
+export async function openToast(page: Page): Promise<{ message: string; color: string } | undefined> {
+  return page.evaluate(() => {
+    const el = document.querySelector('ion-toast') as ToastElement | null;
+    return el?.isOpen ? { message: el.message, color: el.color } : undefined;
+  });
+}
+
+/** Waits for the notice with this exact text (blanks included). */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await expect.poll(() => openToast(page)).toEqual({ message, color: 'danger' });
+}
+
+/** Lets the notice on show run out, so that the next one can be told apart. */
+export async function clearToast(page: Page): Promise<void> {
+  await page.clock.runFor(5_000);
+  await expect.poll(() => openToast(page)).toBeUndefined();
+}
+
+/**
+ * Waits for a screen reached by a tap to be on show and drawn. A screen loaded on demand is revealed on
+ * a short timer of the view library, so the page's clock has to move for it.
+ */
+export async function onScreen(page: Page, path: string): Promise<void> {
+  await expect(visibleScreen(page)).toHaveAttribute('data-path', path);
+  await page.clock.runFor(300);
+}
+
+/** Runs the page's clock past the start-up overlay, which covers the screen for its first 2 s. */
+export async function pastStartup(page: Page): Promise<void> {
+  await page.clock.runFor(2_000);
+  await expect(page.locator('ion-loading')).toBeHidden();
+}
