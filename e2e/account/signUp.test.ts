@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test } from '../fixtures';
-import { expectNotice, field, notices, recordPage, storeWrites, visible } from './support';
+import { expectNotice, field, notices, recordPage, storeWrites, typeAtEnd, visible } from './support';
 
 const PIN = '7391';
 const input = (page: Page, placeholder: string) => field(visible(page), placeholder);
@@ -53,7 +53,7 @@ test('PIN inputs are masked with a numeric keyboard; only "pin" refuses a fifth 
   expect(await notices(page)).toEqual([]);
 
   await input(page, 'Pin').pressSequentially('7391');
-  await input(page, 'Pin').pressSequentially('5');
+  await typeAtEnd(input(page, 'Pin'), '5');
   expect(await expectNotice(page, 'Pin Must Less Than 4')).toBe('danger');
   await expect(input(page, 'Pin')).toHaveValue(PIN);
   // A longer text put in at once is refused whole.

@@ -86,3 +86,9 @@ export async function untilDrawn(page: Page, path: string): Promise<void> {
     )
     .toBe(1);
 }
+
+/** Types key by key after what the input holds (a refill may leave its text selected). */
+export async function typeAtEnd(input: Locator, text: string): Promise<void> {
+  await input.press('End');
+  await input.pressSequentially(text);
+}

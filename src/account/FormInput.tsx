@@ -53,6 +53,8 @@ export function FormInput({ icon, placeholder, value, onValue, secret, maxlength
       type={secret ? 'password' : 'text'}
       inputmode={secret ? 'numeric' : inputmode}
       autocomplete={secret ? 'off' : undefined}
+      // Masking must not change editing: a password input would otherwise be emptied when typed into again.
+      clearOnEdit={false}
       maxlength={maxlength}
     >
       {slots}
