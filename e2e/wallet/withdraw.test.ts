@@ -204,4 +204,20 @@ test.describe('"Add Method"', () => {
       ['number', ''],
     ]);
   });
+
+  test('an open modal steps aside for a screen pushed above and shows again on the way back', async ({ page, server, app }) => {
+    script(server, { methods: [] });
+    const screen = await openForm(page, app);
+    await screen.getByRole('button', { name: 'Add Method' }).click();
+    const modal = page.locator('ion-modal.add-method');
+    await modal.getByRole('button', { name: 'Paytm' }).click();
+    await input(modal, 'Enter Number').fill('9000011111');
+    await app.native('appUrlOpen', { url: 'x.app/about-us' });
+    await expect(visible(page)).toHaveAttribute('data-path', '/about-us');
+    await expect(modal).toHaveJSProperty('isOpen', false);
+    await visible(page).getByRole('button', { name: 'Back' }).click();
+    await expect(visible(page)).toHaveAttribute('data-path', '/withdrwal');
+    await expect(modal).toHaveJSProperty('isOpen', true);
+    await expect(input(modal, 'Enter Number')).toHaveValue('9000011111');
+  });
 });

@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
 import { asset, config } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
@@ -128,7 +128,9 @@ export default function WithdrawScreen() {
   // The modal renders above every screen; while a screen is pushed above this one it stays closed and
   // comes back when this screen shows again. Only a dismissal while on show closes it for good.
   const visibleRef = useRef(visible);
-  visibleRef.current = visible;
+  useEffect(() => {
+    visibleRef.current = visible;
+  }, [visible]);
 
   return (
     <IonPage className="wallet-page">
