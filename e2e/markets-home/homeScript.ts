@@ -95,6 +95,8 @@ export async function onScreen(page: Page, path: string): Promise<void> {
 
 /** Runs the page's clock past the start-up overlay, which covers the screen for its first 2 s. */
 export async function pastStartup(page: Page): Promise<void> {
+  // The app draws its first screen only after its device bridge has loaded; the clock must not move before.
+  await expect(page.locator('ion-loading')).toContainText('Please wait...');
   await page.clock.runFor(2_000);
   await expect(page.locator('ion-loading')).toBeHidden();
 }
