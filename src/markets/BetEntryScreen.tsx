@@ -71,7 +71,7 @@ export default function BetEntryScreen() {
             </IonRow>
           </IonGrid>
         </IonToolbar>
-        <IonLoading isOpen={bet.busy && visible} message="Please wait..." />
+        <IonLoading className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
       </IonHeader>
 
       <IonContent className="bet-content">
@@ -96,7 +96,6 @@ export default function BetEntryScreen() {
                     expand="block"
                     color={draft.session === 'open' ? 'success' : 'medium'}
                     disabled={gameSession === 'Close'}
-                    aria-pressed={draft.session === 'open'}
                     onClick={() => bet.setSession('open')}
                   >
                     Open
@@ -106,7 +105,6 @@ export default function BetEntryScreen() {
                   <IonButton
                     expand="block"
                     color={draft.session === 'close' ? 'success' : 'medium'}
-                    aria-pressed={draft.session === 'close'}
                     onClick={() => bet.setSession('close')}
                   >
                     Close
