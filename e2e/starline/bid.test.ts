@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type FakeServer } from '../fixtures';
-import { at, clearToast, count, expectToast, openScreen, recordToasts, revealScreen, scriptDashboard, toastsSeen, visibleScreen } from './starScript';
+import { expect, signedInSession, test, type FakeServer } from '../fixtures';
+import { at, clearToast, count, expectToast, openScreen, pauseClockAt, recordToasts, revealScreen, scriptDashboard, scriptHome, toastsSeen, visibleScreen } from './starScript';
 
 const NUMBERS = [{ g_number: '123' }, { g_number: '124' }, { g_number: '230' }, { g_number: '777' }];
 
@@ -212,6 +212,37 @@ test.describe('star line bid form', () => {
       [['user_id', '7'], ['g_id', '5'], ['gt_id', '2'], ['total_amount', '40'], ['number', '123']],
       [['user_id', '7'], ['g_id', '5'], ['gt_id', '2'], ['total_amount', '40'], ['number', '123']],
     ]);
+  });
+
+  test('reloads its wallet and list on every change of update, here at each tick of the home screen below', async ({ page, server, app }) => {
+    scriptBidForm(server, { balance: '20' });
+    scriptHome(server, '1');
+    server.reply('POST', 'sbid/bid_add', { json: { status: 'ok' } });
+    scriptDashboard(server, []);
+    await recordToasts(page);
+    await pauseClockAt(page, at(10, 0));
+    await app.open('/', { session: signedInSession() });
+    await page.clock.runFor(2_000);
+    await app.native('appUrlOpen', { url: 'x.app/star_selectpanna/5/2' });
+    await revealScreen(page, '/star_selectpanna/5/2');
+    const loads = () => [count(server, 'cart/user_id/7'), count(server, 'number/num_gt_id/2')];
+    await expect.poll(loads).toEqual([1, 1]);
+    await page.clock.runFor(10_000);
+    await expect.poll(loads).toEqual([2, 2]);
+
+    // The reloaded balance is the one the next bid is checked against.
+    server.reply('GET', 'cart/user_id/7', { json: { client: { wallet_id: '31', status: '1', total_amount: '60' } } });
+    await pickNumber(page, '12', '123');
+    await field(page, 'Enter Points').fill('50');
+    await submit(page).click();
+    await expectToast(page, 'Amount Is More Than Wallet Balance');
+    await clearToast(page);
+    await page.clock.runFor(5_000);
+    await expect.poll(loads).toEqual([3, 3]);
+    await submit(page).click();
+    await expectToast(page, 'Bid Added Successfully ', 'success');
+    expect(bids(server)).toHaveLength(1);
+    expect(await toastsSeen(page)).toEqual(['Amount Is More Than Wallet Balance', 'Bid Added Successfully ']);
   });
 
   for (const gtId of ['6', '7']) {
