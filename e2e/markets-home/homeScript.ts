@@ -93,6 +93,18 @@ export async function onScreen(page: Page, path: string): Promise<void> {
   await page.clock.runFor(300);
 }
 
+/**
+ * Moves the clock in small steps until a screen loaded on demand has been drawn, so its own timers are
+ * known to have started within the last step.
+ */
+export async function untilDrawn(page: Page, selector: string, stepMs = 25): Promise<void> {
+  for (let moved = 0; moved < 5_000; moved += stepMs) {
+    if ((await visibleScreen(page).locator(selector).count()) > 0) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`${selector} was not drawn`);
+}
+
 /** Runs the page's clock past the start-up overlay, which covers the screen for its first 2 s. */
 export async function pastStartup(page: Page): Promise<void> {
   // The app draws its first screen only after its device bridge has loaded; the clock must not move before.
