@@ -57,7 +57,7 @@ export default function ResultChartScreen() {
         ) : (
           <h2 className="result-heading">NO RESULT DATA YET </h2>
         )}
-        <IonLoading isOpen={!shown && loading && !overlayTimeUp && visible} message="Loading" />
+        <IonLoading className="result-loading" isOpen={!shown && loading && !overlayTimeUp && visible} message="Loading" />
       </IonContent>
     </IonPage>
   );
