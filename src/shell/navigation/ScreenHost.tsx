@@ -1,4 +1,4 @@
-import { Suspense, useMemo, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ScreenContext, type ScreenContextValue } from './context';
 import type { Params } from './routeMatch';
 import type { ScreenEntry } from './stack';
@@ -31,9 +31,7 @@ export function ScreenHost({
       data-visible={visible ? 'true' : 'false'}
     >
       <ScreenContext.Provider value={value}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <Screen />
       </ScreenContext.Provider>
     </div>
   );
