@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonNote, IonTextarea } from '@ionic/react';
+import { IonIcon, IonNote } from '@ionic/react';
+import { IonInput, IonTextarea } from '../core/ui/formControls';
 
 interface FormInputProps {
   icon: string;

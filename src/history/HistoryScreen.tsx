@@ -1,4 +1,5 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreen } from '../shell/navigation';

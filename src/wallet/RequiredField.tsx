@@ -1,4 +1,5 @@
-import { IonInput, IonItem, IonNote } from '@ionic/react';
+import { IonItem, IonNote } from '@ionic/react';
+import { IonInput } from '../core/ui/formControls';
 
 /** A bordered text input with the "(required)" note at its end, and its label above when it has one. */
 export function RequiredField({
