@@ -267,7 +267,9 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
         // Paused at once: the page's time moves only when the test moves it (runFor,
         // fastForward), so no timer of the app fires on the machine's schedule.
         const start = opts.clock === true ? new Date() : new Date(opts.clock);
-        await page.clock.install({ time: start });
+        // Installed a second early: real time passes between the two calls, and pausing at a
+        // moment the clock has already passed is refused.
+        await page.clock.install({ time: new Date(start.getTime() - 1000) });
         await page.clock.pauseAt(start);
         clockInstalled = true;
       }
