@@ -1,0 +1,133 @@
+// Replies for every read the app sends, and page probes shared by the quality tests (faults,
+// soak, security, deep links). The player is user 7 with wallet 31, as signedInSession() stores.
+import type { Locator, Page } from '@playwright/test';
+import type { FakeServer, ReplySpec } from '../fixtures';
+
+export const USER = '7';
+
+/** A local time on a fixed day; the page runs in the test's time zone. Markets close at 11 PM. */
+export const at = (hours: number, minutes = 0) => new Date(2026, 2, 5, hours, minutes, 0, 0);
+
+export const market = (i: number) => ({
+  g_id: String(i),
+  g_title: `MARKET ${i}`,
+  open_num: '123',
+  start: '4',
+  end: '5',
+  close_num: '789',
+  open_t: '11:00 AM',
+  close_t: '11:00 PM',
+  status: '1',
+  maket_status: '1',
+});
+
+export const slot = (i: number) => ({ ...market(i), g_title: `SLOT ${i}`, open_t: '11:00 PM' });
+
+export const BASIC = {
+  min_bid: '10',
+  max_bid: '5000',
+  min_add: '100',
+  max_add: '10000',
+  min_wd: '500',
+  max_wd: '10000',
+  upi_id: 'payee@upi',
+  m_name: 'Payee',
+  trans_id: 'T1',
+  merchant_code: 'M1',
+  am_show: '0',
+  am_share_msg: '',
+  whatsapp: '9000000000',
+};
+
+const RATES = {
+  Single_Digit_Point: '10',
+  Single_Digit_Amount: '95',
+  Single_Panna_Point: '10',
+  Single_Panna_Amount: '1400',
+  Double_Panna_Point: '10',
+  Double_Panna_Amount: '2800',
+  Tripple_Panna_Point: '10',
+  Tripple_Panna_Amount: '7000',
+};
+
+const resultRecord = (i: number) => ({ g_title: 'MARKET 5', result_date: `0${(i % 9) + 1}-03-2026`, open_num: '123', start: '4', end: '5', close_num: '789' });
+
+/** What each read is answered with when nothing goes wrong, keyed by its path after "/api/". */
+export const GOOD: Record<string, ReplySpec> = {
+  '/play_status': { json: {} },
+  basic: { json: { post: [BASIC] } },
+  result: { json: { game: [1, 2, 3].map(market) } },
+  [`user_core_satus/${USER}`]: { json: { user_status: '1', batting_status: '1' } },
+  sresult: { json: { game: [1, 2, 3].map(slot) } },
+  '/sresult': { json: { game: [1, 2, 3].map(slot) } },
+  user_rates: { json: { rate: [RATES] } },
+  'users/get_stype': { json: { post: [{ gt_id: '1', gt_name: 'Single Digit' }, { gt_id: '6', gt_name: 'Half Sangam' }] } },
+  'users/star_stype': { json: { post: [{ gt_id: '1', gt_name: 'Single Digit' }] } },
+  [`cart/user_id/${USER}`]: { json: { client: { wallet_id: '31', status: '1', total_amount: '500' } } },
+  numberh: { json: { game: [{ ank: '1', panna: '128' }, { ank: '5', panna: '456' }] } },
+  'number/num_gt_id/1': { json: { client: ['1', '2', '3', '12'].map((g_number) => ({ g_number })) } },
+  'number/num_gt_id/6': { json: { client: [] } },
+  [`method/user_id/${USER}`]: { json: { client: [{ pm_id: '12', name: 'Paytm', number: '9876500001', ac_h_name: '', ifsc: '', b_name: '', b_add: '' }] } },
+  'result/g_id/5': { json: { game: [1, 2, 3].map(resultRecord) } },
+  sresult_all: { json: { game: [1, 2].map(resultRecord) } },
+  'users/get_service': { json: { post: [{ g_id: '1', g_title: 'MARKET 1' }] } },
+  [`user_all/${USER}`]: {
+    json: {
+      client: {
+        bid: [
+          { g_title: 'MARKET 1', gt_name: 'Single Digit', date: '2026-03-05 09:00:00', session: 'open', Open_Digits: '4', Close_Digits: '', Open_Panna: '', Close_Panna: '', Jodi: '', type: '0', total_amount: '50' },
+        ],
+      },
+    },
+  },
+  [`sbid/user_id/${USER}`]: { json: { client: [{ g_id: '1', Digits: '4', Panna: '', type: '0', total_amount: '20', date: '2026-03-05 09:00:00' }] } },
+  [`win/user_id/${USER}`]: { json: { game: [{ g_id: '1', win_amount: '900', date: '2026-03-05 09:00:00' }] } },
+  [`swin/user_id/${USER}`]: { json: { game: [{ g_id: '1', win_amount: '95', date: '2026-03-05 09:00:00' }] } },
+};
+
+/** Standing good replies for every read; `except` leaves some paths to the test. */
+export function scriptAll(server: FakeServer, except: string[] = []): void {
+  for (const [path, reply] of Object.entries(GOOD)) if (!except.includes(path)) server.reply('GET', path, reply);
+}
+
+/** The screen on show; screens below it stay in the page, hidden. */
+export const visible = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
+
+interface Probes {
+  __qNotices: string[];
+  __qViolations: string[];
+}
+
+// Runs before the app: every notice as it is presented, and every blocked resource the page reports.
+function installProbes(): void {
+  const w = window as unknown as Probes;
+  w.__qNotices = [];
+  w.__qViolations = [];
+  document.addEventListener('ionToastWillPresent', (event) => {
+    w.__qNotices.push(String((event.target as HTMLElement & { message?: unknown }).message ?? ''));
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    w.__qViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
+}
+
+export const probe = async (page: Page): Promise<void> => {
+  await page.addInitScript(installProbes);
+};
+
+/** Notices presented since the page loaded, oldest first (exact texts). */
+export const notices = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Probes).__qNotices);
+
+/** Resources the content security policy blocked since the page loaded. */
+export const violations = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Probes).__qViolations);
+
+/** Loading overlays on show. */
+export const overlaysShown = (page: Page): Locator => page.locator('ion-loading:visible');
+
+/** Follows a deep link the way the platform delivers one. */
+export async function deepLink(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    (url) => (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): Promise<void> } } } }).Capacitor.Plugins.App.notifyListeners('appUrlOpen', { url }),
+    `https://morven.app${path}`,
+  );
+}
