@@ -1,7 +1,5 @@
 // The protocol: every path the app calls, under "/api/", plus the built app at "/".
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
-import { bodyLimit } from 'hono/body-limit';
 import { getPath } from 'hono/utils/url';
 import { timingSafeEqual } from 'node:crypto';
 import type {
@@ -37,6 +35,7 @@ import {
   type BetShape,
 } from './games';
 import type { ServerSettings } from './settings';
+import { readForm } from './form';
 import { hasBuiltApp, staticHandler } from './static';
 import { Refusal, type DrawRow, type GameRow, type MethodRow, type Store, type UserRow, type WalletRow } from './store';
 
@@ -49,8 +48,8 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
-const JSON_TYPE = { 'Content-Type': 'application/json; charset=UTF-8' };
-const MAX_BODY = 64 * 1024;
+// A fresh object per reply: the Node adapter writes Content-Length into the object it is given.
+const jsonType = () => ({ 'Content-Type': 'application/json; charset=UTF-8' });
 
 const fail = (c: Context, status: number, message: string) => c.json({ status: '0', error: message }, status as 400);
 
@@ -97,39 +96,6 @@ function bidColumns(gtId: string, session: string, number: string, close: string
   return cols;
 }
 
-// ---- form bodies ----
-
-interface FieldRule {
-  /** Absent fields are refused unless optional; present ones may be empty. */
-  optional?: boolean;
-  max?: number;
-}
-
-async function readForm<K extends string>(c: Ctx, rules: Record<K, FieldRule>): Promise<Record<K, string>> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (!/^multipart\/form-data\s*;.*boundary=/i.test(type)) throw new Refusal(415, 'Send the fields as multipart/form-data');
-  let form: FormData;
-  try {
-    form = await c.req.raw.formData();
-  } catch {
-    throw new Refusal(400, 'The form data could not be read');
-  }
-  const out = {} as Record<K, string>;
-  for (const name of Object.keys(rules) as K[]) {
-    const rule = rules[name];
-    const value = form.get(name);
-    if (value === null) {
-      if (!rule.optional) throw new Refusal(400, `Missing field ${name}`);
-      out[name] = '';
-      continue;
-    }
-    if (typeof value !== 'string') throw new Refusal(400, `Field ${name} must be text`);
-    if (value.length > (rule.max ?? 200)) throw new Refusal(400, `Field ${name} is too long`);
-    out[name] = value;
-  }
-  return out;
-}
-
 const isId = (text: string | undefined): text is string => text !== undefined && /^[1-9]\d{0,15}$/.test(text);
 
 // ---- the app ----
@@ -161,28 +127,29 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     });
   }
 
+  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view).
+  // Written out rather than with hono/cors, whose late header write turns every reply into a slow
+  // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
-  app.use(
-    '/api/*',
-    cors({
-      origin: (origin) => (origins.has('*') || origins.has(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    }),
-  );
-  app.post(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY,
-      // The rest of the body stays unread, so the connection cannot carry another request.
-      onError: (c) => {
-        c.header('Connection', 'close');
-        return fail(c, 413, 'The request body is too large');
-      },
-    }),
-  );
-
+  app.use('/api/*', async (c, next) => {
+    const origin = c.req.header('Origin');
+    const allowed = origin !== undefined && (origins.has('*') || origins.has(origin));
+    if (c.req.method === 'OPTIONS') {
+      if (!allowed) return c.body(null, 204, { Vary: 'Origin' });
+      return c.body(null, 204, {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization,Content-Type',
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      });
+    }
+    await next();
+    if (allowed) {
+      c.res.headers.set('Access-Control-Allow-Origin', origin);
+      c.res.headers.append('Vary', 'Origin');
+    }
+  });
   // ---- access ----
 
   /** A valid token of an active player; a suspended player may only read the status that signs it out. */
@@ -225,11 +192,11 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
       hit = { stamp, body: JSON.stringify(build()) };
       cache.set(key, hit);
     }
-    return c.body(hit.body, 200, JSON_TYPE);
+    return c.body(hit.body, 200, jsonType());
   };
   const fixed = (value: unknown) => {
     const body = JSON.stringify(value);
-    return (c: Ctx) => c.body(body, 200, JSON_TYPE);
+    return (c: Ctx) => c.body(body, 200, jsonType());
   };
 
   const todayDraws = (): Map<string, DrawRow> => new Map(store.drawsOfDay(store.today()).map((d) => [`${d.game_id}:${d.session}`, d]));
@@ -321,7 +288,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   );
   app.get('/api/number/num_gt_id/:gt_id', (c) => {
     const body = numberReplies.get(c.req.param('gt_id'));
-    return body ? c.body(body, 200, JSON_TYPE) : fail(c, 404, 'Unknown game type');
+    return body ? c.body(body, 200, jsonType()) : fail(c, 404, 'Unknown game type');
   });
 
   app.get('/api/result/g_id/:g_id', (c) => {

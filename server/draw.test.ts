@@ -103,6 +103,7 @@ describe('draws', () => {
         expect((await star(f)).status).toBe(200);
       }
       s.store.db.prepare("UPDATE settings SET value = '1500' WHERE key = 'Single_Panna_Amount'").run();
+      s.store.wrote();
       drawSession(s.store, s.store.game(110)!, '2025-06-10', 'open', () => '128');
       expect(await wallet(s, p)).toBe(1000 - 40 + 95 + 1500);
       expect((await wins(s, p, 'swin')).map((w) => [w.g_id, w.win_amount])).toEqual([

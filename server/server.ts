@@ -10,6 +10,7 @@ import type { ServerSettings } from './settings';
 import { hasBuiltApp } from './static';
 import { createStore, type Store } from './store';
 import { verifyPin } from './auth';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { pannaDigit } from './games';
 
 export interface RunningServer {
@@ -34,6 +35,11 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(settings.dbFile);
+  let checkpointer: Checkpointer | undefined;
+  if (settings.dbFile !== ':memory:') {
+    db.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(settings.dbFile);
+  }
   const store = createStore(db, clock);
   const { seeded } = await seedIfEmpty(db, clock, { number: settings.demoNumber, pin: settings.demoPin });
 
@@ -81,8 +87,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
       new Promise<void>((resolve) => {
         if (timer) clearInterval(timer);
         server.close(() => {
-          db.close();
-          resolve();
+          void (checkpointer?.stop() ?? Promise.resolve()).then(() => {
+            db.close();
+            resolve();
+          });
         });
         // Keep-alive connections would hold close() open.
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();

@@ -5,6 +5,9 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 
+/** The bundler's output: directly under /assets/, a content hash before the extension. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 export function hasBuiltApp(distDir: string): boolean {
   return existsSync(path.join(distDir, 'index.html'));
 }
@@ -28,7 +31,7 @@ export function staticHandler(distDir: string) {
     const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
     if (file !== root && !file.startsWith(root + path.sep)) return c.text('Not found', 404);
     const info = await stat(file).catch(() => undefined);
-    if (info?.isFile()) return send(c, file, /[/\\]assets[/\\]/.test(file.slice(root.length)));
+    if (info?.isFile()) return send(c, file, HASHED.test(rel));
 
     const last = rel.split('/').pop() ?? '';
     if (last.includes('.') || /^\/(assets|static)\//.test(rel)) return c.text('Not found', 404);
@@ -41,7 +44,7 @@ async function send(c: Context, file: string, immutable: boolean): Promise<Respo
   if (!body) return c.text('Not found', 404);
   return c.body(body, 200, {
     'Content-Type': getMimeType(file) ?? 'application/octet-stream',
-    // Built assets carry a content hash in their names; the app page must always be fetched afresh.
+    // A hashed name changes with its content; everything else, the app page first, is checked each time.
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
 }

@@ -167,6 +167,8 @@ export function createStore(db: DB, clock: Clock) {
     localWrites++;
   };
 
+  let settingsCache: { stamp: string; values: Record<string, string> } | undefined;
+
   const store = {
     db,
     clock,
@@ -175,10 +177,15 @@ export function createStore(db: DB, clock: Clock) {
     stamp: (): string => `${localWrites}.${q.dataVersion.get() as number}`,
     wrote,
 
-    settings(): Record<string, string> {
-      const out: Record<string, string> = {};
-      for (const row of q.settings.all() as Array<{ key: string; value: string }>) out[row.key] = row.value;
-      return out;
+    /** The settings table as a map, read again only after a write (here or by another process). */
+    settings(): Readonly<Record<string, string>> {
+      const stamp = store.stamp();
+      if (settingsCache?.stamp !== stamp) {
+        const values: Record<string, string> = {};
+        for (const row of q.settings.all() as Array<{ key: string; value: string }>) values[row.key] = row.value;
+        settingsCache = { stamp, values };
+      }
+      return settingsCache.values;
     },
 
     userByNumber: (number: string) => q.userByNumber.get(number) as UserRow | undefined,
