@@ -8,6 +8,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string | Buffer;
     pipelining?: number;
+    /** Load-generating threads. */
+    workers?: number;
   }
   interface Stat {
     average: number;

@@ -103,11 +103,10 @@ const isId = (text: string | undefined): text is string => text !== undefined &&
 export function createApp({ store, settings, log = () => {} }: AppOptions): Hono<Env> {
   // "/api//play_status" and "/api//sresult" are how the app writes two of its paths.
   const app = new Hono<Env>({ getPath: (req) => getPath(req).replace(/\/{2,}/g, '/') });
-  const throttle = new Throttle({
+  const throttle = new Throttle(store.pinChecks, {
     freeFailures: settings.pinFreeFailures,
     baseDelayMs: settings.pinBaseDelayMs,
     maxDelayMs: 15 * 60 * 1000,
-    capacity: 100_000,
   });
   const playStatusHeader = Buffer.from(`Berear ${settings.playStatusToken}`);
 

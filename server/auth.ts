@@ -57,64 +57,40 @@ export interface ThrottleOptions {
   /** Wait after the first braked failure; it doubles with each further one. */
   baseDelayMs: number;
   maxDelayMs: number;
-  /** Keys kept at most; the oldest are forgotten first. */
-  capacity: number;
+}
+
+/** Where the counts live: the database, so that every server process brakes the same key. */
+export interface PinCheckStore {
+  /** Claims the key for one check unless it is locked or being checked; returns the wait in ms, 0 when claimed. */
+  claim(key: string, now: number, holdMs: number): number;
+  /** Ends a claimed check: a success forgets the key, a failure counts and may lock it for `lockMs`. */
+  release(key: string, ok: boolean, now: number, lockMs: (failures: number) => number): void;
 }
 
 /**
  * Slows down repeated wrong PINs for one key (a mobile number, or a player for PIN changes). After the
  * free failures each further failure locks the key for a doubling time, so the 10,000 four-digit PINs
- * take days instead of minutes. Only one check per key runs at a time, so a burst of parallel guesses
+ * take weeks instead of minutes. Only one check per key runs at a time, so a burst of parallel guesses
  * cannot slip in before the first failure is counted. A success clears the key.
  */
 export class Throttle {
-  private readonly entries = new Map<string, { failures: number; until: number; busy: boolean }>();
-
   constructor(
+    private readonly store: PinCheckStore,
     private readonly options: ThrottleOptions,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * Starts a check for the key. Returns 0 when it may go ahead (then `finish` must follow), else the
-   * milliseconds to wait before trying again.
-   */
+  /** Starts a check: 0 when it may go ahead (then `finish` must follow), else the milliseconds to wait. */
   begin(key: string): number {
-    const e = this.entries.get(key);
-    if (e) {
-      if (e.busy) return 1000;
-      const wait = e.until - this.now();
-      if (wait > 0) return wait;
-      e.busy = true;
-      return 0;
-    }
-    this.entries.set(key, { failures: 0, until: 0, busy: true });
-    this.trim();
-    return 0;
+    // A claim outlives a crashed check by this long at most.
+    return this.store.claim(key, this.now(), 30_000);
   }
 
   finish(key: string, ok: boolean): void {
-    const e = this.entries.get(key);
-    if (!e) return;
-    if (ok) {
-      this.entries.delete(key);
-      return;
-    }
-    e.busy = false;
-    e.failures += 1;
-    const over = e.failures - this.options.freeFailures;
-    if (over > 0) {
-      e.until = this.now() + Math.min(this.options.maxDelayMs, this.options.baseDelayMs * 2 ** Math.min(over - 1, 30));
-    }
-    // Keep recently failing keys at the young end, so trimming forgets idle ones first.
-    this.entries.delete(key);
-    this.entries.set(key, e);
-  }
-
-  private trim(): void {
-    for (const [key, e] of this.entries) {
-      if (this.entries.size <= this.options.capacity) break;
-      if (!e.busy) this.entries.delete(key);
-    }
+    const { freeFailures, baseDelayMs, maxDelayMs } = this.options;
+    this.store.release(key, ok, this.now(), (failures) => {
+      const over = failures - freeFailures;
+      return over > 0 ? Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over - 1, 30)) : 0;
+    });
   }
 }

@@ -4,7 +4,7 @@ import { systemClock } from './clock';
 import { openDatabase } from './db';
 import { drawNext } from './draw';
 import { seedIfEmpty } from './seed';
-import { describeDraw, startServer } from './server';
+import { describeDraw, startCluster, startServer } from './server';
 import { readSettings } from './settings';
 import { createStore } from './store';
 
@@ -16,6 +16,10 @@ async function main(argv: string[]): Promise<number> {
   const [command = 'start', arg] = words;
 
   if (command === 'start') {
+    if (settings.workers > 1) {
+      await startCluster(settings, settings.workers);
+      return -1;
+    }
     const running = await startServer(settings);
     const stop = () => {
       void running.close().then(() => process.exit(0));

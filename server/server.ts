@@ -1,17 +1,19 @@
-// Starting and stopping the whole server: database, demo data, draw schedule and HTTP listener.
+// Starting and stopping the server: database, demo data, draw schedule and HTTP listener, in one
+// process or as a primary that draws and checkpoints plus workers that answer requests.
+import cluster from 'node:cluster';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { verifyPin } from './auth';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type DB } from './db';
 import { drawDue, type DrawOutcome } from './draw';
+import { pannaDigit } from './games';
 import { seedIfEmpty } from './seed';
 import type { ServerSettings } from './settings';
 import { hasBuiltApp } from './static';
 import { createStore, type Store } from './store';
-import { verifyPin } from './auth';
-import { startCheckpointer, type Checkpointer } from './checkpointer';
-import { pannaDigit } from './games';
 
 export interface RunningServer {
   url: string;
@@ -26,14 +28,71 @@ export interface StartOptions {
   log?: (line: string) => void;
 }
 
+type Log = (line: string) => void;
+const consoleLog: Log = (line) => console.log(line);
+
 export function describeDraw(o: DrawOutcome): string {
   const what = o.game.kind === 'star' ? 'star line' : o.session;
   return `drew ${o.game.title} ${what} ${o.day}: ${o.panna} (digit ${pannaDigit(o.panna)}); ${o.settled} bids settled, ${o.won} won`;
 }
 
+/** Draws what is due once a second and tidies the PIN brake; the returned function stops it. */
+function startSchedule(store: Store, log: Log): () => void {
+  let ticks = 0;
+  const tick = () => {
+    try {
+      const outcomes = drawDue(store);
+      // Catching up after a pause can draw dozens at once; name them only when they are few.
+      if (outcomes.length > 3) log(`drew ${outcomes.length} sessions that were due (${outcomes.reduce((n, o) => n + o.settled, 0)} bids settled)`);
+      else for (const o of outcomes) log(describeDraw(o));
+      if (ticks++ % 3600 === 0) store.pinChecks.prune(store.now().getTime());
+    } catch (err) {
+      log(`draw failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  tick();
+  const timer = setInterval(tick, 1000);
+  return () => clearInterval(timer);
+}
+
+async function listen(store: Store, settings: ServerSettings, log: Log): Promise<{ server: ServerType; port: number }> {
+  const app = createApp({ store, settings, log });
+  const server: ServerType = await new Promise((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => resolve(s));
+    s.once('error', reject);
+  });
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Keep-alive connections would hold close() open.
+    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+  });
+}
+
+async function banner(store: Store, settings: ServerSettings, url: string, seeded: boolean, workers: number, log: Log): Promise<void> {
+  const where = settings.dbFile === ':memory:' ? 'in memory (nothing is kept)' : settings.dbFile;
+  const procs = workers > 1 ? `, ${workers} worker processes` : '';
+  log(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? ', demo data seeded' : ''}`);
+  log(
+    hasBuiltApp(settings.distDir)
+      ? `serving the app from ${settings.distDir}`
+      : `no built app in ${settings.distDir}: serving the protocol only (run "npm start" to build it)`,
+  );
+  const demo = store.userByNumber(settings.demoNumber);
+  if (demo) {
+    // The demo PIN is a setting meant to be read off the console; it is shown only while it still works.
+    const stillDefault = await verifyPin(settings.demoPin, demo.pin_hash);
+    log(stillDefault ? `demo player: number ${settings.demoNumber}, PIN ${settings.demoPin}` : `demo player: number ${settings.demoNumber} (PIN changed since seeding)`);
+  }
+}
+
+/** The whole server in this process: what the tests and an in-memory database use. */
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? consoleLog;
   const db = openDatabase(settings.dbFile);
   let checkpointer: Checkpointer | undefined;
   if (settings.dbFile !== ':memory:') {
@@ -42,58 +101,87 @@ export async function startServer(settings: ServerSettings, options: StartOption
   }
   const store = createStore(db, clock);
   const { seeded } = await seedIfEmpty(db, clock, { number: settings.demoNumber, pin: settings.demoPin });
-
-  const app = createApp({ store, settings, log });
-
-  let timer: NodeJS.Timeout | undefined;
-  const runDraws = () => {
-    try {
-      const outcomes = drawDue(store);
-      // Catching up after a pause can draw dozens at once; name them only when they are few.
-      if (outcomes.length > 3) log(`drew ${outcomes.length} sessions that were due (${outcomes.reduce((n, o) => n + o.settled, 0)} bids settled)`);
-      else for (const o of outcomes) log(describeDraw(o));
-    } catch (err) {
-      log(`draw failed: ${err instanceof Error ? err.message : String(err)}`);
-    }
-  };
-  if (settings.scheduleDraws) {
-    runDraws();
-    timer = setInterval(runDraws, 1000);
-  }
-
-  const server: ServerType = await new Promise((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => resolve(s));
-    s.once('error', reject);
-  });
-  const port = (server.address() as AddressInfo).port;
+  const stopSchedule = settings.scheduleDraws ? startSchedule(store, log) : () => {};
+  const { server, port } = await listen(store, settings, log);
   const url = `http://${settings.host}:${port}`;
-
-  const where = settings.dbFile === ':memory:' ? 'in memory (nothing is kept)' : settings.dbFile;
-  log(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${seeded ? ', demo data seeded' : ''}`);
-  log(hasBuiltApp(settings.distDir) ? `serving the app from ${settings.distDir}` : `no built app in ${settings.distDir}: serving the protocol only (run "npm start" to build it)`);
-  const demo = store.userByNumber(settings.demoNumber);
-  if (demo) {
-    // The demo PIN is a setting meant to be read off the console; it is shown only while it still works.
-    const stillDefault = await verifyPin(settings.demoPin, demo.pin_hash);
-    log(stillDefault ? `demo player: number ${settings.demoNumber}, PIN ${settings.demoPin}` : `demo player: number ${settings.demoNumber} (PIN changed since seeding)`);
-  }
-
+  await banner(store, settings, url, seeded, 1, log);
   return {
     url,
     port,
     store,
     db,
-    close: () =>
-      new Promise<void>((resolve) => {
-        if (timer) clearInterval(timer);
-        server.close(() => {
-          void (checkpointer?.stop() ?? Promise.resolve()).then(() => {
-            db.close();
-            resolve();
-          });
-        });
-        // Keep-alive connections would hold close() open.
-        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }),
+    async close() {
+      stopSchedule();
+      await closeServer(server);
+      await checkpointer?.stop();
+      db.close();
+    },
   };
+}
+
+/**
+ * Several processes on one database file. The primary migrates, seeds, draws and checkpoints and
+ * answers no requests; each worker answers requests on the shared port. SQLite's locks keep the
+ * money rules across processes: every debit is a guarded UPDATE inside a write transaction, and
+ * each worker sees the others' writes at its next read.
+ */
+export async function startCluster(settings: ServerSettings, workers: number): Promise<void> {
+  if (cluster.isWorker) {
+    // Ctrl-C reaches the whole process group; the primary decides when workers stop.
+    process.on('SIGINT', () => {});
+    process.on('SIGTERM', () => {});
+    const db = openDatabase(settings.dbFile);
+    db.pragma('wal_autocheckpoint = 0');
+    const store = createStore(db, systemClock);
+    const { server } = await listen(store, settings, consoleLog);
+    process.once('disconnect', () => {
+      void closeServer(server).then(() => {
+        db.close();
+        process.exit(0);
+      });
+    });
+    return;
+  }
+
+  const db = openDatabase(settings.dbFile);
+  db.pragma('wal_autocheckpoint = 0');
+  const store = createStore(db, systemClock);
+  const { seeded } = await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
+  const stopSchedule = settings.scheduleDraws ? startSchedule(store, consoleLog) : () => {};
+  // The primary serves no requests, so a checkpoint here stalls nobody.
+  const checkpoints = setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // Busy: the next round catches up.
+    }
+  }, 500);
+
+  let stopping = false;
+  const fork = () => cluster.fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.log(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(fork, 500);
+  });
+  let announced = false;
+  cluster.on('listening', (_worker, address) => {
+    if (announced) return;
+    announced = true;
+    void banner(store, settings, `http://${settings.host}:${address.port}`, seeded, workers, consoleLog);
+  });
+  for (let i = 0; i < workers; i++) fork();
+
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    stopSchedule();
+    clearInterval(checkpoints);
+    cluster.disconnect(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

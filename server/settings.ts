@@ -1,4 +1,5 @@
 // Settings of the server process, from the environment and the command line.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export interface ServerSettings {
@@ -18,6 +19,8 @@ export interface ServerSettings {
   /** Draw sessions whose time has come, checked once a second. */
   scheduleDraws: boolean;
   logRequests: boolean;
+  /** Processes answering requests on a database file; an in-memory database always has one. */
+  workers: number;
   /** Wrong PINs per number before the brake starts, and its first wait. */
   pinFreeFailures: number;
   pinBaseDelayMs: number;
@@ -67,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     demoPin: env.DEMO_PIN || '1234',
     scheduleDraws: flag(env.SCHEDULE_DRAWS, true),
     logRequests: flag(env.LOG_REQUESTS, false),
+    workers: dbFile === ':memory:' ? 1 : env.WORKERS ? Math.max(1, int(env.WORKERS, 1, 'WORKERS')) : Math.min(4, availableParallelism()),
     pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
     pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
   };
