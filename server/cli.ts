@@ -59,7 +59,8 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exitCode = code;
   },
   (err: unknown) => {
+    // A server that failed to start (a taken port, say) may hold timers; it must not linger.
     console.error(err instanceof Error ? err.message : String(err));
-    process.exitCode = 1;
+    process.exit(1);
   },
 );

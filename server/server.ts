@@ -102,7 +102,16 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const store = createStore(db, clock);
   const { seeded } = await seedIfEmpty(db, clock, { number: settings.demoNumber, pin: settings.demoPin });
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, log) : () => {};
-  const { server, port } = await listen(store, settings, log);
+  let listening: { server: ServerType; port: number };
+  try {
+    listening = await listen(store, settings, log);
+  } catch (err) {
+    stopSchedule();
+    await checkpointer?.stop();
+    db.close();
+    throw err;
+  }
+  const { server, port } = listening;
   const url = `http://${settings.host}:${port}`;
   await banner(store, settings, url, seeded, 1, log);
   return {
