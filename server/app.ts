@@ -149,6 +149,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
       c.res.headers.append('Vary', 'Origin');
     }
   });
+
   // ---- access ----
 
   /** A valid token of an active player; a suspended player may only read the status that signs it out. */
