@@ -94,11 +94,12 @@ test.describe('home screen, signed in', () => {
     await expect.poll(() => count(server, 'basic')).toBe(4);
     await expect(link).toHaveAttribute('href', 'whatsapp://send?text=Hello World!&phone=+919123456780');
 
+    // The wallet icon first: the notices of the screens visited cover the top bar for a while.
     for (const [label, path] of [
+      ['Wallet', '/wallet'],
       ['Play Starline', '/starline'],
       ['Add Funds', '/addfunds'],
       ['Withdrawal', '/wallet'],
-      ['Wallet', '/wallet'],
     ]) {
       await visibleScreen(page).getByText(label, { exact: true }).or(visibleScreen(page).getByLabel(label, { exact: true })).first().click();
       await expect(visibleScreen(page)).toHaveAttribute('data-path', path);
@@ -149,6 +150,23 @@ test.describe('home screen, signed in', () => {
     await passing.getByLabel('Play').click();
     await expect.poll(() => app.vibrations()).toHaveLength(2);
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
+  });
+
+  test('a card far down the list shows the current countdown once scrolled into view', async ({ page, server, app }) => {
+    const markets = Array.from({ length: 40 }, (_, i) => ({ g_id: String(i + 1), g_title: `MARKET ${i + 1}` }));
+    scriptHome(server, { markets });
+    await app.open('/', { session: signedIn(), clock: at(10, 0) });
+    await pastStartup(page);
+    await page.clock.runFor(5_000);
+    const last = card(page, 'MARKET 40');
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('.market-card__countdown')).toHaveText('12h 59m 53s');
+    await page.clock.runFor(1_000);
+    await expect(last.locator('.market-card__countdown')).toHaveText('12h 59m 52s');
+    // And back up: the first card, out of view meanwhile, catches up as well.
+    const first = visibleScreen(page).locator('.market-card').first();
+    await first.scrollIntoViewIfNeeded();
+    await expect(first.locator('.market-card__countdown')).toHaveText('12h 59m 52s');
   });
 
   test('a list that lands after the next tick has been sent still applies, and the next one overwrites it', async ({ page, server, app }) => {

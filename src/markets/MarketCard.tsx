@@ -1,12 +1,12 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
 import { memo } from 'react';
-import { useCountdownText, type CountdownStore } from './countdownStore';
+import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
 import { resultLine, type MarketView } from './homeView';
 
-/** The countdown line alone redraws on a tick; the card around it stays as it is. */
+/** Only this line changes on a tick; the card around it is not drawn again. */
 function Countdown({ store, id }: { store: CountdownStore; id: string }) {
-  return <small className="market-card__countdown">{useCountdownText(store, id)}</small>;
+  return <small className="market-card__countdown" ref={useCountdownRef<HTMLElement>(store, id)} />;
 }
 
 export interface MarketCardProps {
@@ -20,7 +20,7 @@ export interface MarketCardProps {
 
 export const MarketCard = memo(function MarketCard({ market, closed, betting, countdowns, onPlay, onChart }: MarketCardProps) {
   return (
-    <IonCard className="market-card" data-market={market.g_id}>
+    <IonCard className="market-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
       <div className="market-card__main">
         <button type="button" className="market-card__chart" aria-label="Result chart" onClick={() => onChart(market)}>
           <IonIcon icon={barChart} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildCountdownMap,
   chooseGameSession,
@@ -109,5 +109,23 @@ describe('per-list rules', () => {
 
   it('lists the closed markets only', () => {
     expect([...closedMarketIds(markets, now)]).toEqual(['1', '5']);
+  });
+});
+
+describe('a day with a clock change', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => void (process.env.TZ = 'Europe/Berlin'));
+  afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)));
+
+  it.each([
+    // Clocks go from 02:00 to 03:00 on 29 March 2026 in Berlin: 01:30 to 03:30 is one hour.
+    ['spring forward', [2026, 2, 29], '3:30 AM', '1h 0m 0s'],
+    ['fall back', [2026, 9, 25], '3:30 AM', '3h 0m 0s'],
+    ['an ordinary day', [2026, 5, 15], '3:30 AM', '2h 0m 0s'],
+  ] as const)('%s: the list countdown agrees with the single one', (_name, [y, m, d], close, text) => {
+    // Made here, once the zone is set; 01:30 local time.
+    const now = new Date(y, m, d, 1, 30);
+    expect(formatCountdown(close, now)).toBe(text);
+    expect(buildCountdownMap([{ g_id: '1', close_t: close }], now).get('1')).toBe(text);
   });
 });

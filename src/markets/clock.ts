@@ -15,6 +15,49 @@ function leadingNumber(text: string | undefined): number | undefined {
   return digits === undefined ? undefined : Number.parseInt(digits, 10);
 }
 
+/** Minutes after midnight of a market time text, or undefined for a text off the form. */
+function readTimeOfDay(text: string): number | undefined {
+  const [clock, suffix] = text.split(' ');
+  const parts = clock.split(':');
+  if (parts.length < 2) return undefined;
+  let hour = leadingNumber(parts[0]);
+  const minutes = leadingNumber(parts[1]);
+  if (hour === undefined || minutes === undefined || hour > 12 || minutes > 59) return undefined;
+  if (suffix === 'PM' && hour < 12) hour += 12;
+  return hour * 60 + minutes;
+}
+
+// The countdown reads every market's close time every second; the few distinct texts are read once.
+const readings = new Map<string, number | undefined>();
+const READINGS_KEPT = 1000;
+
+function timeOfDay(text: string): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (readings.has(text)) return readings.get(text);
+  if (readings.size >= READINGS_KEPT) readings.clear();
+  const minutes = readTimeOfDay(text);
+  readings.set(text, minutes);
+  return minutes;
+}
+
+function atTimeOfDay(minutes: number, now: Date): number {
+  const at = new Date(now.getTime());
+  at.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
+  return at.getTime();
+}
+
+/**
+ * The instant of a time of day today, for many times read against one `now`. On a day whose offset from
+ * UTC stays the same from midnight to 23:59 every time is a fixed distance from midnight; on a day with a
+ * clock change each time is placed by the calendar.
+ */
+function dayClock(now: Date): (minutes: number) => number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const lastMinute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59).getTime();
+  if (lastMinute - midnight === (24 * 60 - 1) * 60_000) return (minutes) => midnight + minutes * 60_000;
+  return (minutes) => atTimeOfDay(minutes, now);
+}
+
 /**
  * The local date-time of a market time today, seconds and milliseconds 0. Undefined for a text off the
  * form (no colon, no digits, an hour above 12, minutes above 59): such a market neither closes nor
@@ -24,29 +67,22 @@ function leadingNumber(text: string | undefined): number | undefined {
  * "12:15 AM" is a quarter past noon. A suffix written without a blank ("3:05PM") is no suffix at all.
  */
 export function parseMarketTime(text: string, now: Date): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const [clock, suffix] = text.split(' ');
-  const parts = clock.split(':');
-  if (parts.length < 2) return undefined;
-  let hour = leadingNumber(parts[0]);
-  const minutes = leadingNumber(parts[1]);
-  if (hour === undefined || minutes === undefined || hour > 12 || minutes > 59) return undefined;
-  if (suffix === 'PM' && hour < 12) hour += 12;
-  const at = new Date(now.getTime());
-  at.setHours(hour, minutes, 0, 0);
-  return at;
+  const minutes = timeOfDay(text);
+  return minutes === undefined ? undefined : new Date(atTimeOfDay(minutes, now));
 }
 
-/** "Closed" once the close time has come, else e.g. "0h 44m 30s" (parts below a second dropped). */
-export function formatCountdown(closeTime: string, now: Date): string {
-  const close = parseMarketTime(closeTime, now);
-  if (close === undefined) return COUNTDOWN_UNKNOWN;
-  const remaining = close.getTime() - now.getTime();
+function countdownText(remaining: number): string {
   if (remaining <= 0) return COUNTDOWN_CLOSED;
   const hours = Math.floor(remaining / 3_600_000);
   const minutes = Math.floor((remaining % 3_600_000) / 60_000);
   const seconds = Math.floor((remaining % 60_000) / 1000);
   return `${hours}h ${minutes}m ${seconds}s`;
+}
+
+/** "Closed" once the close time has come, else e.g. "0h 44m 30s" (parts below a second dropped). */
+export function formatCountdown(closeTime: string, now: Date): string {
+  const close = parseMarketTime(closeTime, now);
+  return close === undefined ? COUNTDOWN_UNKNOWN : countdownText(close.getTime() - now.getTime());
 }
 
 /**
@@ -68,7 +104,12 @@ export function chooseGameSession(openTime: string, now: Date): GameSession {
 /** The countdown text of every market of a list, from one reading of the clock. */
 export function buildCountdownMap(markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date): Map<string, string> {
   const map = new Map<string, string>();
-  for (const market of markets) map.set(market.g_id, formatCountdown(market.close_t, now));
+  const today = dayClock(now);
+  const at = now.getTime();
+  for (const market of markets) {
+    const close = timeOfDay(market.close_t);
+    map.set(market.g_id, close === undefined ? COUNTDOWN_UNKNOWN : countdownText(today(close) - at));
+  }
   return map;
 }
 

@@ -7,8 +7,14 @@ export interface MarketView extends Market {
 
 const FIELDS = ['g_id', 'g_title', 'open_num', 'start', 'end', 'close_num', 'open_t', 'close_t', 'status', 'maket_status'] as const;
 
-/** The server's records as text; repeated ids get distinct keys so each card keeps its own place. */
-export function toMarketViews(records: ReadonlyArray<Record<string, unknown>>): MarketView[] {
+const sameView = (a: MarketView, b: MarketView) => a.key === b.key && FIELDS.every((field) => a[field] === b[field]);
+
+/**
+ * The server's records as text; repeated ids get distinct keys so each card keeps its own place. A market
+ * that reads as before keeps its previous view, so the poll's new list redraws only the cards that changed.
+ */
+export function toMarketViews(records: ReadonlyArray<Record<string, unknown>>, previous: readonly MarketView[] = []): MarketView[] {
+  const before = new Map(previous.map((view) => [view.key, view]));
   const seen = new Map<string, number>();
   return records.map((record) => {
     const view = {} as MarketView;
@@ -16,7 +22,8 @@ export function toMarketViews(records: ReadonlyArray<Record<string, unknown>>): 
     const n = seen.get(view.g_id) ?? 0;
     seen.set(view.g_id, n + 1);
     view.key = n === 0 ? view.g_id : `${view.g_id}#${n}`;
-    return view;
+    const kept = before.get(view.key);
+    return kept !== undefined && sameView(kept, view) ? kept : view;
   });
 }
 

@@ -66,7 +66,7 @@ export function useHome() {
       }
       const list = replyList<Record<string, unknown>>(result, 'game');
       if (list === undefined) return;
-      const views = toMarketViews(list);
+      const views = toMarketViews(list, marketsRef.current);
       marketsRef.current = views;
       setMarkets(views);
       recomputeClosed();

@@ -1,0 +1,308 @@
+// Countdown tick: main-thread time of one tick of the home screen's countdown with 100 markets listed.
+//
+// The app is served by the e2e fake server to a Chromium page throttled 4x through CDP, signed in with
+// betting on so that every card draws its countdown. Two phases:
+//  1. Timing, with nothing of ours in the page: a Chrome trace over some 70 s. Each tick is the main-
+//     thread task that fires the 1000 ms countdown timer plus the tasks that follow it before the page
+//     is idle again (React's work and the frame that draws the new texts). The figure is the median.
+//  2. What a tick changes: a MutationObserver in the page collects the changes made by each tick's own
+//     task; outside poll ticks only countdown texts may change, and no card may be replaced. (Cards far
+//     out of view are skipped by the browser and their countdowns are not written until they come near.)
+//
+//   npx tsx bench/tick.bench.ts [app dist]      (or BENCH_DIST; without either it builds the app itself)
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright';
+import { FakeServer } from '../e2e/fakeServer';
+import { chromiumPath } from '../scripts/chromium.mjs';
+
+const MARKETS = 100;
+const CPU_THROTTLE = 4;
+const TICKS = Number(process.env.BENCH_TICKS) || 60;
+const BOUND_MS = 2;
+/** Real seconds traced: enough for TICKS countdown ticks besides the ones a poll tick restarts. */
+const TRACE_SECONDS = Number(process.env.BENCH_TICK_SECONDS) || 72;
+/** Tasks starting this soon after a tick's task ended count as its follow-up (React, the frame). */
+const FOLLOW_UP_MS = 50;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A market time text on the 12-hour clock, as the server writes it. */
+function timeText(d: Date): string {
+  const h = d.getHours();
+  const suffix = h >= 12 ? 'PM' : 'AM';
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}:${pad(d.getMinutes())} ${suffix}`;
+}
+
+// Every market closes later today, so that every countdown changes at every tick.
+function markets(now: Date) {
+  const latest = new Date(now);
+  latest.setHours(23, 59, 0, 0);
+  return Array.from({ length: MARKETS }, (_, i) => {
+    const close = new Date(Math.min(now.getTime() + (30 + i) * 60_000, latest.getTime()));
+    return {
+      g_id: String(i + 1),
+      g_title: `MARKET ${i + 1}`,
+      open_num: '123',
+      start: '4',
+      end: '5',
+      close_num: '789',
+      open_t: '10:00 AM',
+      close_t: timeText(close),
+      status: '1',
+      maket_status: '1',
+    };
+  });
+}
+
+const BASIC = {
+  min_bid: '10',
+  max_bid: '5000',
+  min_add: '100',
+  max_add: '10000',
+  min_wd: '500',
+  max_wd: '10000',
+  upi_id: 'payee@upi',
+  m_name: 'Payee',
+  trans_id: 'T1',
+  merchant_code: 'M1',
+  am_show: '0',
+  am_share_msg: '',
+  whatsapp: '9000000000',
+};
+
+const SESSION: Record<string, string> = {
+  Auth: 'true',
+  Token: 'tok-bench',
+  userDetails: JSON.stringify({ user_id: '7', user_name: 'Bench', user_number: '9876543210', status: '1' }),
+  wallet: JSON.stringify({ wallet_id: '31', status: '1', total_amount: '500' }),
+  walletStatus: '1',
+  mobileNumber: '9876543210',
+};
+
+function script(server: FakeServer): void {
+  server.reply('GET', 'result', { json: { game: markets(new Date()) } });
+  server.reply('GET', 'basic', { json: { post: [BASIC] } });
+  server.reply('GET', 'user_core_satus/7', { json: { user_status: '1', batting_status: '1' } });
+  server.reply('GET', '/play_status', { json: {} });
+}
+
+async function builtApp(): Promise<string> {
+  const given = process.argv[2] ?? process.env.BENCH_DIST;
+  if (given) return given;
+  const outDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'morven-tick-')), 'app');
+  console.log(`building the app into ${outDir}`);
+  process.env.VITE_API_BASE_URL = '/api/';
+  delete process.env.VITE_PAYMENT_SIMULATOR;
+  const { build } = await import('vite');
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function openHome(browser: Browser, server: FakeServer, initScript?: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
+  const seed = Object.entries(SESSION).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`);
+  await context.addInitScript({ content: `if (localStorage.getItem('Auth') === null) { ${seed.join(' ')} }` });
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(`${server.url}/tabs/explore`);
+  // Every card drawn, and the countdowns in view counting.
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('.market-card').length >= n &&
+      /\d+h/.test(document.querySelector('.market-card__countdown')?.textContent ?? ''),
+    MARKETS,
+    { timeout: 60_000, polling: 100 },
+  );
+  return { page, errors };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { timerId?: number; timeout?: number; singleShot?: boolean } };
+}
+
+interface Tick {
+  /** The task that fires the timer: the map rebuilt and the new texts written, microtasks included. */
+  ms: number;
+  /** The tasks that follow before the page is idle again: mostly the frame that draws the texts. */
+  followMs: number;
+  tasks: number;
+}
+
+/** Main-thread cost of each countdown tick found in a trace. */
+function ticksOf(events: TraceEvent[]): Tick[] {
+  const countdownTimers = new Set<number>();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (e.name === 'TimerInstall' && d?.timeout === 1000 && d.singleShot === false && d.timerId !== undefined) countdownTimers.add(d.timerId);
+  }
+  const fires = events.filter((e) => e.name === 'TimerFire' && countdownTimers.has(e.args?.data?.timerId ?? -1));
+  if (fires.length === 0) return [];
+  const { pid, tid } = fires[0];
+  // Top-level tasks of that thread, under whichever name the trace's categories record them.
+  const onThread = events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined);
+  const taskName = onThread.some((e) => e.name === 'ThreadControllerImpl::RunTask') ? 'ThreadControllerImpl::RunTask' : 'RunTask';
+  const tasks = onThread.filter((e) => e.name === taskName).sort((a, b) => a.ts - b.ts);
+  const fireTimes = fires.map((f) => f.ts).sort((a, b) => a - b);
+  const ticks: Tick[] = [];
+  for (let i = 0; i < fireTimes.length; i++) {
+    const at = fireTimes[i];
+    const next = fireTimes[i + 1] ?? Infinity;
+    const first = tasks.findIndex((t) => t.ts <= at && at <= t.ts + t.dur!);
+    if (first < 0) continue;
+    let follow = 0;
+    let end = tasks[first].ts + tasks[first].dur!;
+    let count = 1;
+    for (let j = first + 1; j < tasks.length; j++) {
+      const t = tasks[j];
+      if (t.ts >= next || t.ts > end + FOLLOW_UP_MS * 1000) break;
+      follow += t.dur!;
+      end = Math.max(end, t.ts + t.dur!);
+      count++;
+    }
+    ticks.push({ ms: tasks[first].dur! / 1000, followMs: follow / 1000, tasks: count });
+  }
+  return ticks;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function timing(browser: Browser, server: FakeServer): Promise<Tick[]> {
+  const { page, errors } = await openHome(browser, server);
+  // Let the start settle (overlay gone, first poll ticks done) before tracing.
+  await page.waitForTimeout(3_000);
+  await browser.startTracing(page, { categories: (process.env.BENCH_CATS ?? 'devtools.timeline,toplevel').split(',') });
+  await page.waitForTimeout(TRACE_SECONDS * 1000);
+  const buffer = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buffer);
+  await page.context().close();
+  if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  return ticksOf(trace.traceEvents);
+}
+
+// Runs in the page before its scripts. Written as text: tsx would wrap a function's inner helpers in a
+// name-keeping call that the page lacks.
+const WATCH_CHANGES = `
+(() => {
+  const open = () => ({ poll: false, countdown: 0, other: [] });
+  const state = { windows: [], current: open() };
+  window.__benchChanges = state;
+  // Changes are delivered at the end of the task that made them; only the tick's own task counts
+  // (the banner carousel, for one, moves on its own timer).
+  let inTick = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { inTick = false; };
+  const describe = (node) => node && node.nodeType === 1 ? node.tagName.toLowerCase() + '.' + node.className : node && node.nodeName;
+  new MutationObserver((records) => {
+    if (!inTick) return;
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const inCountdown = el && el.closest('.market-card__countdown');
+      const cardSwap = [...r.addedNodes, ...r.removedNodes].some((n) => n.nodeType === 1 && (n.matches('.market-card') || n.querySelector('.market-card')));
+      if (inCountdown && !cardSwap) state.current.countdown++;
+      else state.current.other.push(r.type + ' ' + describe(el) + (r.attributeName ? ' @' + r.attributeName : ''));
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const setInterval = window.setInterval;
+  window.setInterval = function (fn, ms, ...rest) {
+    if (typeof fn === 'function' && (ms === 1000 || ms === 10000)) {
+      const run = fn;
+      fn = function (...args) {
+        if (ms === 1000) {
+          state.windows.push(state.current);
+          state.current = open();
+          inTick = true;
+          channel.port2.postMessage(0);
+        } else {
+          state.current.poll = true;
+        }
+        return run.apply(this, args);
+      };
+    }
+    return setInterval.call(this, fn, ms, ...rest);
+  };
+})();
+`;
+
+interface ChangeWindow {
+  poll: boolean;
+  countdown: number;
+  other: string[];
+}
+
+async function changes(browser: Browser, server: FakeServer): Promise<ChangeWindow[]> {
+  const { page, errors } = await openHome(browser, server, WATCH_CHANGES);
+  await page.waitForTimeout(25_000);
+  const windows = await page.evaluate(() => (window as unknown as { __benchChanges: { windows: ChangeWindow[] } }).__benchChanges.windows);
+  await page.context().close();
+  if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
+  // The first windows cover the start (list arriving, overlay closing); judge the steady ones.
+  return windows.slice(3);
+}
+
+async function main(): Promise<void> {
+  const dist = await builtApp();
+  const server = await FakeServer.start({ distDir: dist });
+  script(server);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const ticks = (await timing(browser, server)).slice(0, TICKS);
+    if (ticks.length < TICKS) throw new Error(`only ${ticks.length} countdown ticks found in the trace`);
+    const windows = await changes(browser, server);
+    const quiet = windows.filter((w) => !w.poll);
+    const stray = quiet.flatMap((w) => w.other);
+    const perTick = median(quiet.map((w) => w.countdown));
+
+    const figure = median(ticks.map((t) => t.ms));
+    const sorted = ticks.map((t) => t.ms).sort((a, b) => a - b);
+    console.log(`countdown tick, ${MARKETS} markets, ${CPU_THROTTLE}x CPU throttling, main-thread time per tick`);
+    console.log(`  median of ${ticks.length} ticks ${figure.toFixed(2)} ms (bound ${BOUND_MS} ms)`);
+    console.log(`  min ${sorted[0].toFixed(2)}  p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)}  max ${sorted[sorted.length - 1].toFixed(2)} ms`);
+    const follow = median(ticks.map((t) => t.followMs));
+    console.log(`  the frame and other work that follows a tick: median ${follow.toFixed(2)} ms in ${median(ticks.map((t) => t.tasks)) - 1} tasks (not in the figure)`);
+    if (process.env.BENCH_DEBUG) console.log(`  ticks: ${ticks.map((t) => `${t.ms.toFixed(2)}+${t.followMs.toFixed(2)}`).join(' ')}`);
+    console.log(`  page changes per tick without a poll: ${perTick} countdown texts (the cards near the view), ${stray.length} other changes in ${quiet.length} windows`);
+    if (stray.length > 0) console.log(`  other changes: ${[...new Set(stray)].slice(0, 10).join(' | ')}`);
+    console.log(
+      JSON.stringify({
+        bench: 'tick',
+        figure: +figure.toFixed(3),
+        unit: 'ms',
+        bound: BOUND_MS,
+        ticks: ticks.length,
+        followUpMs: +follow.toFixed(3),
+        countdownChangesPerTick: perTick,
+        otherChanges: stray.length,
+      }),
+    );
+    if (stray.length > 0) throw new Error('a countdown tick changed more than the countdown texts');
+    if (perTick < 1) throw new Error('no countdown text changed at a tick');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
