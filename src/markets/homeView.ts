@@ -37,9 +37,10 @@ export function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
-// Characters of a phone number written into the link as they are; anything else (an "&" that would
-// start another query key, a "#", blanks) is percent-encoded so the number cannot reshape the link.
-const PLAIN_PHONE_CHAR = /[0-9A-Za-z+\-().]/;
+// Characters of a phone number written into the link as they are, like the rest of its query; anything
+// else (an "&" that would start another query key, "#", "?", "=", "%") is percent-encoded, so the number
+// from the settings cannot reshape the link.
+const PLAIN_PHONE_CHAR = /[0-9A-Za-z +\-().]/;
 
 /** The WhatsApp contact link. Before the settings arrive the phone is "+91" alone. */
 export function whatsappLink(phone: string | undefined): string {
