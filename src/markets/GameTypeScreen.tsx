@@ -28,11 +28,11 @@ export default function GameTypeScreen() {
   const title = textOf(useNavState()?.title);
 
   const [types, setTypes] = useState<GameType[]>([]);
-  // Set from creation, when the request goes out, until a list arrives.
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(false);
   const [overlayExpired, setOverlayExpired] = useState(false);
 
   useCreation(() => {
+    setLoading(true);
     void api.gameTypes().then((result) => {
       if (!result.ok) {
         showToast('error', 'Game Data Not Found Login Again ', '');
