@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'react';
+import { memo, useContext, useEffect } from 'react';
 import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
 import { useResolved } from './navigation/resolve';
@@ -6,10 +6,11 @@ import type { ScreenEntry } from './navigation/stack';
 import { rootRoutes } from './routes';
 import { TabFrame } from './TabFrame';
 
-function RootScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
+// Memoised: a push redraws only the screen that is hidden and the one that appears, not every screen below.
+const RootScreen = memo(function RootScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
   const { component, params } = useResolved(rootRoutes, entry.path);
   return <ScreenHost entry={entry} params={params} visible={visible} component={component} />;
-}
+});
 
 /** Every entry of the root stack, the top one on show. */
 export function StackView() {

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonIcon, IonLabel } from '@ionic/react';
+import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
 import { useAppField } from '../core/session/appState';
@@ -16,10 +17,10 @@ defineTabButton();
 
 export const FRAME_REFRESH_MS = 30_000;
 
-function FrameScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
+const FrameScreen = memo(function FrameScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
   const { component, params } = useResolved(tabRoutes, entry.path);
   return <ScreenHost entry={entry} params={params} visible={visible} component={component} />;
-}
+});
 
 interface Tab {
   id: string;
@@ -37,7 +38,7 @@ const TABS: Tab[] = [
 ];
 
 /** The tab area: its screens above the tab bar, and a settings refresh every 30 s while it lives. */
-export function TabFrame({ frame, visible }: { frame: FrameEntry; visible: boolean }) {
+export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: FrameEntry; visible: boolean }) {
   const nav = useNavigation();
   const walletStatus = useAppField('WalletStatus');
 
@@ -72,4 +73,4 @@ export function TabFrame({ frame, visible }: { frame: FrameEntry; visible: boole
       </ion-tab-bar>
     </div>
   );
-}
+});

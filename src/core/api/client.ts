@@ -42,7 +42,7 @@ function headersFor(set: HeaderSet): Record<string, string> {
 /**
  * Fills `{name}` placeholders with path segments. Each value is percent-encoded as one segment, so an id
  * from a deep link such as "../auth" cannot change which server path is called; "", "." and ".." are
- * refused outright because URL parsing folds them away even when encoded.
+ * refused outright because URL parsing folds them away even when encoded, as is text with no URL form.
  */
 export function buildPath(template: string, params: Record<string, Segment> = {}): string | undefined {
   let broken = false;
@@ -52,7 +52,13 @@ export function buildPath(template: string, params: Record<string, Segment> = {}
       broken = true;
       return '';
     }
-    return encodeURIComponent(value);
+    try {
+      return encodeURIComponent(value);
+    } catch {
+      // Text that is not well-formed (a lone surrogate) has no URL form: the request is not sent.
+      broken = true;
+      return '';
+    }
   });
   return broken ? undefined : path;
 }

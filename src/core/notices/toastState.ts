@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
 export interface ToastStatus {
   status: string;
@@ -54,7 +54,17 @@ export function useShowToast(): ToastStateStore['showToast'] {
   return useToastState().showToast;
 }
 
+/**
+ * The current notice for the view. Held as React state rather than read through an external-store
+ * subscription: notices often come in bursts from replies landing in one go (many screens failing the
+ * same reload), and state updates are batched where store reads would force one synchronous redraw each.
+ */
 export function useToastStatus(): ToastStatus {
   const store = useToastState();
-  return useSyncExternalStore(store.subscribe, () => store.toastStatus);
+  const [status, setStatus] = useState(store.toastStatus);
+  useEffect(() => {
+    setStatus(store.toastStatus);
+    return store.subscribe(() => setStatus(store.toastStatus));
+  }, [store]);
+  return status;
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { ScreenContext, type ScreenContextValue } from './context';
 import type { Params } from './routeMatch';
 import type { ScreenEntry } from './stack';
@@ -7,7 +7,7 @@ import type { ScreenEntry } from './stack';
  * Holds one screen of the stack. Screens below the top stay mounted with their timers, hidden; a screen
  * unmounts only when its entry leaves the stack.
  */
-export function ScreenHost({
+export const ScreenHost = memo(function ScreenHost({
   entry,
   params,
   visible,
@@ -35,4 +35,4 @@ export function ScreenHost({
       </ScreenContext.Provider>
     </div>
   );
-}
+});

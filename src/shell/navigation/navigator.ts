@@ -15,8 +15,14 @@ export interface Navigator {
   subscribe(listener: () => void): () => void;
 }
 
+/** Lone surrogates have no URL form; they are written as U+FFFD so encoding can never throw. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** The in-app address of a path. Anything that would leave the app's origin is written as one encoded segment. */
-export function addressFor(path: string): string {
+export function addressFor(rawPath: string): string {
+  const path = wellFormed(rawPath);
   const base = config.publicBase.replace(/\/$/, '');
   const plain = path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
   const address = base + (plain ? path : '/' + encodeURIComponent(path));
