@@ -11,6 +11,7 @@ describe('buildPath', () => {
     ['"." cannot be sent', { user_id: '.' }, undefined],
     ['".." cannot be sent', { user_id: '..' }, undefined],
     ['a missing id cannot be sent', {}, undefined],
+    ['text with no URL form (a lone surrogate) cannot be sent', { user_id: '7\ud800' }, undefined],
   ])('%s', (_name, params, path) => {
     expect(buildPath('user_all/{user_id}', params)).toBe(path);
   });
