@@ -327,6 +327,26 @@ test.describe('number field and checks', () => {
     await expect(basketRows(screen).first().locator('ion-col')).toHaveText(['123', '10', 'open', '']);
   });
 
+  test('a long suggestion list draws more lines as it is scrolled, down to the last match', async ({ page, server, app }) => {
+    const numbers = Array.from({ length: 40 }, (_, i) => String(100 + i));
+    const screen = await openBetEntry(page, server, app, { gtId: '3', numbers });
+    const list = suggestionsOf(screen, 'digits');
+    await field(screen, 'digits').fill('1');
+    await expect(list.getByRole('option').first()).toHaveText('100');
+    // Ten lines at first, ten more each time the end of the box is reached.
+    await expect(list.getByRole('option')).toHaveCount(10);
+    for (const count of [20, 30, 40]) {
+      await list.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+      await expect(list.getByRole('option')).toHaveCount(count);
+    }
+    await expect(list.getByRole('option').last()).toHaveText('139');
+    await list.getByRole('option', { name: '138', exact: true }).click();
+    await expect(field(screen, 'digits')).toHaveValue('138');
+    await field(screen, 'points').fill('10');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(basketRows(screen).first().locator('ion-col')).toHaveText(['138', '10', 'open', '']);
+  });
+
   test('the checks refuse in order: market, fields, minimum before maximum', async ({ page, server, app }) => {
     const screen = await openBetEntry(page, server, app, { gtId: '1', numbers: ['1'], basic: { min_bid: '10', max_bid: '200' } });
     await pick(screen, 'digits', '1', '1');

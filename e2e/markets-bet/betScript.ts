@@ -127,8 +127,8 @@ export const overlaysGone = (page: Page) => expect(page.locator('ion-loading').f
 
 const usesHalf = (gtId: string) => gtId === '6' || gtId === '7';
 
-/** The native input inside a toolkit input, by its field name. */
-export const field = (screen: Locator, name: string): Locator => screen.locator(`ion-input input[name="${name}"]`);
+/** An input by its field name (the number fields are plain inputs, the others the toolkit's). */
+export const field = (screen: Locator, name: string): Locator => screen.locator(`input[name="${name}"]`);
 
 /** Types into a number field and taps the suggestion with the given text (the first one, with repeats). */
 export async function pick(screen: Locator, name: string, typed: string, offered: string): Promise<void> {
