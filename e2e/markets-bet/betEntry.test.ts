@@ -1,6 +1,7 @@
-import { expect, test } from '../fixtures';
+import { expect, signedInSession, test } from '../fixtures';
 import {
   addBet,
+  at,
   basketRows,
   bids,
   busyOpen,
@@ -11,7 +12,10 @@ import {
   MARKET_ID,
   openBetEntry,
   openSheet,
+  overlaysGone,
   pick,
+  revealLazyScreen,
+  scriptBetFlow,
   sessionButton,
   shown,
   suggestionsOf,
@@ -369,6 +373,26 @@ test.describe('number field and checks', () => {
     const screen = await openBetEntry(page, server, app, { gtId: '1', marketStatus: '0' });
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
     await expectToast(page, 'Market Is Close ');
+  });
+
+  test('opened from a link: no title, the loads and suggestions work, the market status is unknown', async ({ page, server, app }) => {
+    scriptBetFlow(server, { gtId: '4', numbers: ['123', '456'] });
+    await app.open('/', { session: signedInSession({ user_id: USER_ID }), clock: at(10, 0) });
+    await expect(shown(page).locator(`[data-market="${MARKET_ID}"]`)).toBeAttached();
+    await page.clock.runFor(2000);
+    await overlaysGone(page);
+    await app.native('appUrlOpen', { url: 'https://morven.app/selectpanna/5/4' });
+    const screen = shown(page);
+    await expect(screen).toHaveAttribute('data-path', '/selectpanna/5/4');
+    await revealLazyScreen(page);
+    await expect(screen.locator('.bet-bar__text')).toHaveText('');
+    await expect(screen.getByTestId('wallet-badge')).toHaveText('500');
+    await pick(screen, 'digits', '5', '456');
+    await field(screen, 'points').fill('10');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    // No play tap on the home screen has handed over the market's status.
+    await expectToast(page, 'Market Is Close ');
+    expect(server.requests({ method: 'GET', path: 'number/num_gt_id/4' })).toHaveLength(1);
   });
 
   test('a failed wallet load: its notice, a badge of 0 and every bet with points refused', async ({ page, server, app }) => {
