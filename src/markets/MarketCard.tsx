@@ -1,8 +1,16 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
 import { resultLine, type MarketView } from './homeView';
+
+/**
+ * An icon of the set drawn as a mask over the text colour. A long list holds two per market; as plain
+ * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree.
+ */
+function Glyph({ icon }: { icon: string }) {
+  return <span aria-hidden="true" className="glyph" style={{ '--glyph': `url("${icon}")` } as CSSProperties} />;
+}
 
 /** Only this line changes on a tick; the card around it is not drawn again. */
 function Countdown({ store, id }: { store: CountdownStore; id: string }) {
@@ -23,7 +31,7 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
     <IonCard className="market-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
       <div className="market-card__main">
         <button type="button" className="market-card__chart" aria-label="Result chart" onClick={() => onChart(market)}>
-          <IonIcon icon={barChart} aria-hidden="true" />
+          <Glyph icon={barChart} />
         </button>
         <div className="market-card__centre">
           <strong className="market-card__title">{market.g_title}</strong>
@@ -42,7 +50,7 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
               aria-label="Play"
               onClick={() => onPlay(market)}
             >
-              <IonIcon icon={playCircle} aria-hidden="true" />
+              <Glyph icon={playCircle} />
             </button>
             <Countdown store={countdowns} id={market.g_id} />
           </div>

@@ -3,6 +3,8 @@ import {
   buildCountdownMap,
   chooseGameSession,
   closedMarketIds,
+  closingTimes,
+  countdownsAt,
   formatCountdown,
   isMarketClosed,
   parseMarketTime,
@@ -98,13 +100,20 @@ describe('per-list rules', () => {
   ];
 
   it('counts down every market of the list, an unreadable one included', () => {
-    expect([...buildCountdownMap(markets, now)]).toEqual([
-      ['1', 'Closed'],
-      ['2', '--:--'],
-      ['3', 'Closed'],
-      ['4', '0h 44m 30s'],
-      ['5', 'Closed'],
-    ]);
+    const map = buildCountdownMap(markets, now);
+    expect(['1', '2', '3', '4', '5', '6'].map((id) => map.get(id))).toEqual(['Closed', '--:--', 'Closed', '0h 44m 30s', 'Closed', undefined]);
+  });
+
+  it('keeps the close instants through the day and makes the next day\'s after midnight', () => {
+    const list = [{ g_id: '1', close_t: '3:00 PM' }];
+    const evening = closingTimes(list, at(23, 59, 59));
+    expect(closingTimes(list, at(14, 0), evening)).toBe(evening);
+    expect(closingTimes([...list], at(14, 0), evening)).not.toBe(evening);
+    expect(countdownsAt(evening, at(23, 59, 59)).get('1')).toBe('Closed');
+    const nextMorning = new Date(2026, 5, 16, 0, 0, 1);
+    const next = closingTimes(list, nextMorning, evening);
+    expect(next).not.toBe(evening);
+    expect(countdownsAt(next, nextMorning).get('1')).toBe('14h 59m 59s');
   });
 
   it('lists the closed markets only', () => {

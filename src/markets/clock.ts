@@ -101,16 +101,64 @@ export function chooseGameSession(openTime: string, now: Date): GameSession {
   return open !== undefined && open.getTime() - now.getTime() <= 0 ? 'Close' : 'Both';
 }
 
-/** The countdown text of every market of a list, from one reading of the clock. */
-export function buildCountdownMap(markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date): Map<string, string> {
-  const map = new Map<string, string>();
+/** The countdown texts of a list at one instant, by market id; undefined for an id not on the list. */
+export interface CountdownMap {
+  get(id: string): string | undefined;
+}
+
+/** The close instants of a list on one local day, undefined for a time text off the form. */
+export interface ClosingTimes {
+  readonly markets: unknown;
+  readonly day: string;
+  readonly at: ReadonlyMap<string, number | undefined>;
+}
+
+function dayKey(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}@${now.getTimezoneOffset()}`;
+}
+
+/**
+ * The close instants of `markets` today. They hold for every tick of the day, so `previous` is kept when
+ * it was made for the same list on the same day (and offset); after midnight the new day's are made.
+ */
+export function closingTimes(
+  markets: ReadonlyArray<{ g_id: string; close_t: string }>,
+  now: Date,
+  previous?: ClosingTimes,
+): ClosingTimes {
+  const day = dayKey(now);
+  if (previous !== undefined && previous.markets === markets && previous.day === day) return previous;
   const today = dayClock(now);
-  const at = now.getTime();
+  const at = new Map<string, number | undefined>();
   for (const market of markets) {
     const close = timeOfDay(market.close_t);
-    map.set(market.g_id, close === undefined ? COUNTDOWN_UNKNOWN : countdownText(today(close) - at));
+    at.set(market.g_id, close === undefined ? undefined : today(close));
   }
-  return map;
+  return { markets, day, at };
+}
+
+/**
+ * The countdown map at `now`: every market's text as `formatCountdown` gives it, worked out when it is
+ * first asked for, so a tick spends nothing on the texts of markets that nobody shows.
+ */
+export function countdownsAt(closings: ClosingTimes, now: Date): CountdownMap {
+  const at = now.getTime();
+  const texts = new Map<string, string>();
+  return {
+    get(id) {
+      let text = texts.get(id);
+      if (text !== undefined || !closings.at.has(id)) return text;
+      const close = closings.at.get(id);
+      text = close === undefined ? COUNTDOWN_UNKNOWN : countdownText(close - at);
+      texts.set(id, text);
+      return text;
+    },
+  };
+}
+
+/** The countdown text of every market of a list, from one reading of the clock. */
+export function buildCountdownMap(markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date): CountdownMap {
+  return countdownsAt(closingTimes(markets, now), now);
 }
 
 /** The ids of the closed markets of a list, from one reading of the clock. */

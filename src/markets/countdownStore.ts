@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { CountdownMap } from './clock';
 
 /**
  * The countdown map of one home screen. It is replaced whole every second; each card's countdown then
@@ -7,11 +8,11 @@ import { useEffect, useRef } from 'react';
 export interface CountdownStore {
   text(id: string): string;
   subscribe(listener: () => void): () => void;
-  replace(next: ReadonlyMap<string, string>): void;
+  replace(next: CountdownMap): void;
 }
 
 export function createCountdownStore(): CountdownStore {
-  let texts: ReadonlyMap<string, string> = new Map();
+  let texts: CountdownMap = new Map<string, string>();
   const listeners = new Set<() => void>();
   return {
     text: (id) => texts.get(id) ?? '',

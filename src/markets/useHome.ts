@@ -7,7 +7,7 @@ import { SessionStore } from '../core/session/sessionStore';
 import { useCreation, useInterval } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
-import { buildCountdownMap, chooseGameSession, closedMarketIds } from './clock';
+import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
@@ -122,8 +122,13 @@ export function useHome() {
   }, POLL_MS);
 
   // The countdown restarts with every list and every poll tick, so its first rebuild comes a second later.
+  const closings = useRef<ClosingTimes | undefined>(undefined);
   useEffect(() => {
-    const id = setInterval(() => countdowns.replace(buildCountdownMap(marketsRef.current, new Date())), COUNTDOWN_MS);
+    const id = setInterval(() => {
+      const now = new Date();
+      closings.current = closingTimes(marketsRef.current, now, closings.current);
+      countdowns.replace(countdownsAt(closings.current, now));
+    }, COUNTDOWN_MS);
     return () => clearInterval(id);
   }, [countdowns, markets, pollCount]);
 
