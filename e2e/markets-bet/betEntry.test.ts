@@ -86,7 +86,7 @@ test.describe('bet entry and submission', () => {
     await expect(suggestionsOf(screen, 'digits').getByRole('option')).toHaveText(['1', '1']);
     await suggestionsOf(screen, 'digits').getByRole('option').first().click();
     await pick(screen, 'closedigits', '2', '128');
-    await expect(suggestionsOf(screen, 'closedigits')).toHaveCount(0);
+    await expect(suggestionsOf(screen, 'closedigits')).toBeHidden();
 
     await screen.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(labels).toContainText(['Close Digit', 'Open Panna']);
@@ -318,15 +318,15 @@ test.describe('number field and checks', () => {
 
     await list.getByRole('option').first().click();
     await expect(field(screen, 'digits')).toHaveValue('123');
-    await expect(list).toHaveCount(0);
+    await expect(list).toBeHidden();
     // Deleting a character shows the list again; the draft keeps the pick.
     await field(screen, 'digits').press('End');
     await field(screen, 'digits').press('Backspace');
     await expect(list.getByRole('option')).toHaveText(['123', '312', '123']);
     await field(screen, 'digits').fill('');
-    await expect(list).toHaveCount(0);
+    await expect(list).toBeHidden();
     await field(screen, 'digits').fill(' 1');
-    await expect(list).toHaveCount(0);
+    await expect(list).toBeHidden();
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(basketRows(screen).first().locator('ion-col')).toHaveText(['123', '10', 'open', '']);
   });
@@ -408,6 +408,6 @@ test.describe('number field and checks', () => {
     const screen = await openBetEntry(page, server, app, { gtId: '1', numbersReply: { status: 500, json: {} } });
     await expectToast(page, 'Game Data Not Found Login Again ');
     await field(screen, 'digits').fill('1');
-    await expect(suggestionsOf(screen, 'digits')).toHaveCount(0);
+    await expect(suggestionsOf(screen, 'digits')).toBeHidden();
   });
 });

@@ -1,0 +1,155 @@
+import { suggestionsFor, type SearchIndex } from './bidRules';
+
+/**
+ * Suggestions drawn at first; more are added as the list is scrolled. A first digit matches a quarter of
+ * all pannas, and drawing only what the list box shows keeps a keystroke within one frame.
+ */
+export const SUGGESTION_PAGE = 10;
+
+/** What a number field shows. */
+export interface FieldState {
+  text: string;
+  suggestions: readonly string[];
+  /** How many suggestions are drawn. */
+  drawn: number;
+  /** Set by a tapped suggestion; hides the list until the next keystroke. */
+  picked: boolean;
+}
+
+export const EMPTY_FIELD: FieldState = { text: '', suggestions: [], drawn: SUGGESTION_PAGE, picked: false };
+
+/** A keystroke: the text as it now stands, searched afresh in the list of the moment. */
+export function typed(index: SearchIndex, text: string): FieldState {
+  return { text, suggestions: suggestionsFor(index, text), drawn: SUGGESTION_PAGE, picked: false };
+}
+
+/** A tapped suggestion: it becomes the text, and the list hides until the next keystroke. */
+export function tapped(state: FieldState, value: string): FieldState {
+  return { ...state, text: value, picked: true };
+}
+
+/** The list was scrolled to its end: draw the next page. */
+export function scrolledToEnd(state: FieldState): FieldState {
+  return state.drawn < state.suggestions.length ? { ...state, drawn: state.drawn + SUGGESTION_PAGE } : state;
+}
+
+export function isOpen(state: FieldState): boolean {
+  return state.suggestions.length > 0 && state.text.trim() !== '' && !state.picked;
+}
+
+export interface NumberFieldView {
+  /** Names the list after the field's label, which type "6" changes with the session. */
+  setListLabel(label: string): void;
+  destroy(): void;
+}
+
+interface ViewOptions {
+  id: string;
+  name: string;
+  /** Only for a field without a visible label. */
+  ariaLabel: string | undefined;
+  /** The list to search at this keystroke. */
+  index: () => SearchIndex;
+  onPick: (value: string) => void;
+}
+
+/**
+ * The input and its drop-down, kept by hand inside `host`. This is the hot path of the form: a keystroke
+ * runs one search and patches the texts of at most one page of lines, with no render of the screen's
+ * components and no value written back into the input the player is typing in.
+ */
+export function mountNumberField(host: HTMLElement, options: ViewOptions): NumberFieldView {
+  let state = EMPTY_FIELD;
+
+  const input = document.createElement('input');
+  input.id = options.id;
+  input.className = 'bet-input bet-input--plain';
+  input.name = options.name;
+  input.type = 'text';
+  input.maxLength = 3;
+  input.inputMode = 'numeric';
+  input.autocomplete = 'off';
+  input.spellcheck = false;
+  input.setAttribute('autocorrect', 'off');
+  if (options.ariaLabel !== undefined) input.setAttribute('aria-label', options.ariaLabel);
+
+  const list = document.createElement('div');
+  list.className = 'bet-suggest';
+  list.setAttribute('role', 'listbox');
+  list.hidden = true;
+
+  host.append(input, list);
+
+  const draw = () => {
+    const open = isOpen(state);
+    if (!open) {
+      if (!list.hidden) {
+        list.hidden = true;
+        list.replaceChildren();
+      }
+      return;
+    }
+    const count = Math.min(state.drawn, state.suggestions.length);
+    const lines = list.children;
+    for (let i = 0; i < count; i++) {
+      const value = state.suggestions[i];
+      let line = lines[i] as HTMLButtonElement | undefined;
+      if (!line) {
+        line = document.createElement('button');
+        line.type = 'button';
+        line.className = 'bet-suggest__item';
+        line.setAttribute('role', 'option');
+        line.setAttribute('aria-selected', 'false');
+        line.dataset.at = String(i);
+        list.append(line);
+      }
+      if (line.textContent !== value) line.textContent = value;
+    }
+    while (lines.length > count) lines[lines.length - 1].remove();
+    if (list.hidden) {
+      list.scrollTop = 0;
+      list.hidden = false;
+    }
+  };
+
+  const onInput = () => {
+    state = typed(options.index(), input.value);
+    draw();
+  };
+  // Repeats are offered too, so a line is known by its position.
+  const onClick = (event: MouseEvent) => {
+    const line = (event.target as Element).closest<HTMLElement>('[data-at]');
+    if (!line) return;
+    const value = state.suggestions[Number(line.dataset.at)];
+    options.onPick(value);
+    input.value = value;
+    state = tapped(state, value);
+    draw();
+  };
+  // Keeping the focus in the field stops the keyboard from closing and moving the list under the finger.
+  const onMouseDown = (event: MouseEvent) => event.preventDefault();
+  const onScroll = () => {
+    if (list.scrollTop + list.clientHeight < list.scrollHeight - list.clientHeight / 2) return;
+    const next = scrolledToEnd(state);
+    if (next === state) return;
+    state = next;
+    draw();
+  };
+
+  input.addEventListener('input', onInput);
+  list.addEventListener('click', onClick);
+  list.addEventListener('mousedown', onMouseDown);
+  list.addEventListener('scroll', onScroll, { passive: true });
+
+  return {
+    setListLabel: (label) => list.setAttribute('aria-label', label),
+    destroy() {
+      input.removeEventListener('input', onInput);
+      list.removeEventListener('click', onClick);
+      list.removeEventListener('mousedown', onMouseDown);
+      list.removeEventListener('scroll', onScroll);
+      input.remove();
+      list.remove();
+    },
+  };
+}
