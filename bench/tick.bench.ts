@@ -2,14 +2,17 @@
 //
 // The app is served by the e2e fake server to a Chromium page throttled 4x through CDP, signed in with
 // betting on so that every card draws its countdown. Two phases:
-//  1. Timing, with nothing of ours in the page: a Chrome trace over some 70 s. Each tick is the main-
-//     thread task that fires the 1000 ms countdown timer plus the tasks that follow it before the page
-//     is idle again (React's work and the frame that draws the new texts). The figure is the median.
+//  1. Timing, with nothing of ours in the page: a Chrome trace over some 70 s. The figure is the median
+//     length of the main-thread task that fires the 1000 ms countdown timer: the map rebuilt and the new
+//     texts written, microtasks included. The tasks that follow it before the page is idle again (the
+//     browser's frame that lays out and paints the new texts) are reported beside it, not counted.
 //  2. What a tick changes: a MutationObserver in the page collects the changes made by each tick's own
 //     task; outside poll ticks only countdown texts may change, and no card may be replaced. (Cards far
 //     out of view are skipped by the browser and their countdowns are not written until they come near.)
 //
 //   npx tsx bench/tick.bench.ts [app dist]      (or BENCH_DIST; without either it builds the app itself)
+// For a closer look: BENCH_DEBUG=1 prints every tick, BENCH_TRACE_OUT=file keeps the trace,
+// BENCH_CATS=a,b sets its categories, BENCH_TICK_SECONDS and BENCH_TICKS shorten the run.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +27,7 @@ const TICKS = Number(process.env.BENCH_TICKS) || 60;
 const BOUND_MS = 2;
 /** Real seconds traced: enough for TICKS countdown ticks besides the ones a poll tick restarts. */
 const TRACE_SECONDS = Number(process.env.BENCH_TICK_SECONDS) || 72;
-/** Tasks starting this soon after a tick's task ended count as its follow-up (React, the frame). */
+/** Tasks starting this soon after a tick's task ended count as its follow-up (the browser's frame). */
 const FOLLOW_UP_MS = 50;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
