@@ -1,4 +1,5 @@
-import { IonCard, IonCol, IonGrid, IonItem, IonLabel, IonList, IonRow } from '@ionic/react';
+import { IonCard, IonCol, IonGrid, IonLabel, IonList, IonRow } from '@ionic/react';
+import { IonItem } from '../core/ui/formControls';
 import type { ReactNode } from 'react';
 import { textOf } from '../core/api';
 import type { HistoryRecord } from './historyRules';

@@ -7,7 +7,6 @@ import {
   IonGrid,
   IonHeader,
   IonIcon,
-  IonInput,
   IonLabel,
   IonLoading,
   IonPage,
@@ -15,6 +14,7 @@ import {
   IonText,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../core/ui/formControls';
 import { arrowBack, trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';

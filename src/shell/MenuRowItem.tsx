@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonItem } from '../core/ui/formControls';
 import { useNavigation } from './navigation';
 
 export interface MenuRow {

@@ -1,5 +1,5 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
-import { IonInput, IonSelect, IonSelectOption } from '../core/ui/formControls';
+import { IonButton, IonCard, IonCardContent, IonContent, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonInput, IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
 import { asset } from '../core/config';

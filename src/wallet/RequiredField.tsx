@@ -1,5 +1,5 @@
-import { IonItem, IonNote } from '@ionic/react';
-import { IonInput } from '../core/ui/formControls';
+import { IonNote } from '@ionic/react';
+import { IonInput, IonItem } from '../core/ui/formControls';
 
 /** A bordered text input with the "(required)" note at its end, and its label above when it has one. */
 export function RequiredField({

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonModal, IonNote, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../core/ui/formControls';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
 import { asset, config } from '../core/config';

@@ -1,5 +1,6 @@
 import type * as Ionic from '@ionic/react';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonSelect as IonSelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import {
   IonSelectOption as IonSelectOptionElement,
@@ -10,7 +11,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 /*
- * The toolkit's form controls, made here rather than taken from '@ionic/react'. Anything taken from
+ * The toolkit's form controls and list rows, made here rather than taken from '@ionic/react'. Anything taken from
  * that package is defined by the module that the first screen loads, so these large controls would
  * travel with the home screen although only screens loaded on demand use them. Same elements, same
  * events, same prop types.
@@ -56,3 +57,12 @@ export const IonSelectOption = make({
   events: {},
   defineCustomElement: defineSelectOption,
 }) as typeof Ionic.IonSelectOption;
+
+/** List rows. Rows here never use the toolkit's router links, so the plain element wrapper serves. */
+export const IonItem = make({
+  tagName: 'ion-item',
+  elementClass: IonItemElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItem,
+}) as typeof Ionic.IonItem;

@@ -1,4 +1,5 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonModal, IonNote, IonRow } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonLabel, IonList, IonModal, IonNote, IonRow } from '@ionic/react';
+import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
 import { textOf, type WalletRecord } from '../../core/api';
 import { totalPoints, type BidBasket } from './bidRules';
