@@ -61,13 +61,21 @@ function runBench(file) {
     }
   }
   const ok = result.status === 0 && !result.error;
+  // A benchmark without a JSON line is summed up by its verdict line ("aim: ...") or its last line.
+  const lines = out.split('\n').map((l) => l.trim()).filter(Boolean);
+  const verdict = lines.filter((l) => /^aim\b/i.test(l)).at(-1) ?? lines.at(-1);
   if (!ok) console.log(`!!! ${path.basename(file)} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
-  return { file: path.basename(file), ok, figures };
+  return { file: path.basename(file), ok, figures, verdict };
 }
 
-// initial-size prints {gzipKB, boundKB}; the others the common form.
+// initial-size prints {gzipKB, boundKB} and keystroke {suggestionUpdate, limitMs}; the others the common form.
 function normalise(f) {
-  if (f.figure === undefined && f.gzipKB !== undefined) return { ...f, figure: f.gzipKB, unit: 'KB gzip', bound: f.boundKB };
+  if (f.figure !== undefined) return f;
+  if (f.gzipKB !== undefined) return { ...f, figure: f.gzipKB, unit: 'KB gzip', bound: f.boundKB };
+  if (f.suggestionUpdate?.meanMs !== undefined) {
+    const keys = f.keyPress ? `; key press ${f.keyPress.app.meanMs} ms, bare page ${f.keyPress.barePage.meanMs} ms` : '';
+    return { ...f, figure: f.suggestionUpdate.meanMs, unit: 'ms', bound: f.limitMs, note: `mean suggestion update${keys}` };
+  }
   return f;
 }
 
@@ -91,6 +99,7 @@ function summaryLine(raw) {
     parts.push(`bound ${num(f.bound)}${unit}`, `ratio to bound ${(f.figure / f.bound).toFixed(2)}`);
     pass = (pass ?? true) && f.figure <= f.bound;
   }
+  if (f.note) parts.push(f.note);
   return { name: f.bench, text: parts.join(', '), pass };
 }
 
@@ -108,7 +117,7 @@ async function main() {
 
   console.log('\n=== figures');
   for (const r of results) {
-    if (r.figures.length === 0) console.log(`  ${r.file.padEnd(22)} ${r.ok ? 'no figure printed' : 'FAILED'}`);
+    if (r.figures.length === 0) console.log(`  ${r.file.padEnd(22)} ${r.ok ? '' : 'FAILED: '}${r.verdict ?? 'no output'}`);
     for (const f of r.figures) {
       const line = summaryLine(f);
       const verdict = line.pass === undefined ? '' : line.pass ? '  ok' : '  OVER';

@@ -100,3 +100,15 @@ test('a route parameter that is not well-formed text fails its request instead o
   await expect.poll(() => notices(page)).toEqual(['Ther Is No Result For This Game ']);
   expect(server.requests({ path: /^result\/g_id\// })).toEqual([]);
 });
+
+test('a deep link whose path holds a line break and "<" does not cut the app off from its server', async ({ page, server, app }) => {
+  scriptAll(server);
+  await app.open('/', { session: signedInSession() });
+  await expect(visible(page).locator('.market-card')).toHaveCount(3);
+  // The browser refuses every request of a page whose address holds both, so the address must not.
+  await app.native('appUrlOpen', { url: 'https://x.app/a?x\ny<z' });
+  await expect(visible(page)).toHaveAttribute('data-path', '/a?x\ny<z');
+  await app.native('appUrlOpen', { url: 'https://x.app/starline' });
+  await expect(visible(page).getByText('SLOT 1', { exact: true })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(server.url);
+});

@@ -25,8 +25,15 @@ interface Screen {
 const GAME_DATA = 'Game Data Not Found Login Again ';
 const WALLET = 'User Wallet Not Found';
 
+/** Lets a notice on show run out: it covers the top of the screen for 5 s. */
+async function noNotice(page: Page): Promise<void> {
+  await page.clock.runFor(5_000);
+  await expect.poll(() => stepClock(page, () => page.locator('ion-toast:visible').count())).toBe(0);
+}
+
 /** The logo leads to the home tab, which draws the markets of the restored server. */
 async function home(page: Page): Promise<void> {
+  await noNotice(page);
   await visible(page).locator('img[src$="assets/icon/icon.png"]').first().click();
   await expect(visible(page)).toHaveAttribute('data-path', '/tabs/explore');
   await expect(visible(page).locator('.market-card')).toHaveCount(3);
@@ -228,9 +235,7 @@ for (const screen of SCREENS) {
           expect((await shown.locator('ion-content').first().boundingBox())?.height ?? 0).toBeGreaterThan(100);
           expect(await notices(page)).toEqual(expected);
 
-          // The notice covers the top of the screen for 5 s.
-          await page.clock.runFor(5_000);
-          await expect.poll(() => stepClock(page, () => page.locator('ion-toast:visible').count())).toBe(0);
+          await noNotice(page);
           server.reply('GET', read.path, GOOD[read.path]);
           await screen.use(page, server);
         });
