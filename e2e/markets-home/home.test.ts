@@ -93,6 +93,11 @@ test.describe('home screen, signed in', () => {
     await page.clock.runFor(10_000);
     await expect.poll(() => count(server, 'basic')).toBe(4);
     await expect(link).toHaveAttribute('href', 'whatsapp://send?text=Hello World!&phone=+919123456780');
+    // Nor does an empty settings list: the screen keeps what it had.
+    server.reply('GET', 'basic', { json: { post: [] } });
+    await page.clock.runFor(10_000);
+    await expect.poll(() => count(server, 'basic')).toBe(5);
+    await expect(link).toHaveAttribute('href', 'whatsapp://send?text=Hello World!&phone=+919123456780');
 
     // The wallet icon first: the notices of the screens visited cover the top bar for a while.
     for (const [label, path] of [

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { api, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
+import { api, replyFirst, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
 import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
 import { useAppState } from '../core/session/appState';
@@ -75,13 +75,13 @@ export function useHome() {
   );
 
   const onSettings = useCallback((result: ApiResult) => {
-    const post = replyList<Settings>(result, 'post');
-    if (post === undefined) return;
-    const next = post[0];
+    // An empty list carries no settings: what the screen had stays, and the alert is not re-decided.
+    const next = replyFirst<Settings>(result, 'post');
+    if (next === undefined) return;
     setSettings(next);
     // Each arrival re-decides the alert, also when the flag keeps its value: a player who dismissed it
     // meets it again with the next settings that still report maintenance.
-    const on = textOf(next?.am_show) === '1';
+    const on = textOf(next.am_show) === '1';
     maintenanceRef.current = on;
     setMaintenance(on);
   }, []);

@@ -97,7 +97,9 @@ interface Send {
 async function send({ method, path, headers, fields, timeoutMs }: Send): Promise<ApiResult> {
   if (path === undefined) return { ok: false, reason: 'unformable' };
   const url = config.apiBaseUrl + path;
-  const init: RequestInit = { method, headers: headersFor(headers) };
+  // No HTTP cache: the browser would otherwise hold a second identical GET until the first answers,
+  // and a slow poll reply must not delay the next tick's request.
+  const init: RequestInit = { method, headers: headersFor(headers), cache: 'no-store' };
   if (method === 'POST') {
     init.body = formBody(fields ?? []);
     // The body's own Content-Type carries the boundary; a bare "multipart/form-data" would lose it.
