@@ -4,21 +4,19 @@ import {
   IonCard,
   IonCol,
   IonContent,
-  IonGrid,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonLoading,
   IonPage,
   IonRow,
   IonText,
-  IonToolbar,
 } from '@ionic/react';
 import { IonInput } from '../core/ui/formControls';
-import { arrowBack, trashOutline, walletOutline } from 'ionicons/icons';
+import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { useNavigation, useNavState, useRouteParams, useScreenVisible } from '../shell/navigation';
+import { HeaderBar } from '../shell/PageHeader';
 import { firstFieldLabel, hasSecondNumber, hasSession, secondFieldLabel } from './bet/bidRules';
 import { ConfirmSheet } from './bet/ConfirmSheet';
 import { NumberField } from './bet/NumberField';
@@ -42,37 +40,20 @@ export default function BetEntryScreen() {
 
   return (
     <IonPage className="bet-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="light" className="bet-bar">
-          <IonGrid className="ion-no-padding">
-            <IonRow className="ion-align-items-center">
-              <IonCol size="2">
-                <img
-                  src={asset('assets/icon/icon.png')}
-                  alt="Home"
-                  width={45}
-                  height={45}
-                  className="bet-bar__logo"
-                  onClick={() => nav.replace('/tabs')}
-                />
-              </IonCol>
-              <IonCol size="8" className="bet-bar__title" role="button" aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon icon={arrowBack} color="danger" />
-                <strong className="bet-bar__text">{title}</strong>
-              </IonCol>
-              <IonCol size="2" className="ion-text-end">
-                <span className="bet-bar__wallet" role="link" aria-label="Wallet" onClick={() => nav.push('/wallet')}>
-                  <IonIcon icon={walletOutline} color="dark" size="large" />
-                  <IonBadge color="danger" className="bet-bar__badge" data-testid="wallet-badge">
-                    {badge}
-                  </IonBadge>
-                </span>
-              </IonCol>
-            </IonRow>
-          </IonGrid>
-        </IonToolbar>
-        <IonLoading className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
-      </IonHeader>
+      <HeaderBar
+        home="/tabs"
+        text={title}
+        textClassName="bet-bar__text"
+        end={
+          <span className="bet-bar__wallet" role="link" aria-label="Wallet" onClick={() => nav.push('/wallet')}>
+            <IonIcon icon={walletOutline} color="dark" size="large" />
+            <IonBadge color="danger" className="bet-bar__badge" data-testid="wallet-badge">
+              {badge}
+            </IonBadge>
+          </span>
+        }
+      />
+      <IonLoading className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
 
       <IonContent className="bet-content">
         <IonCard className="bet-brand">

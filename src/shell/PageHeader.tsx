@@ -1,14 +1,27 @@
 import { IonCol, IonGrid, IonHeader, IonIcon, IonRow, IonToolbar } from '@ionic/react';
 import { arrowBack, walletOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { headerTitle } from './headerTitle';
 import { useNavigation } from './navigation';
 
-/** The header bar of inner screens: logo (home), back with the title, and the wallet icon for betting players. */
-export function PageHeader({ Title }: { Title: string | undefined }) {
+/**
+ * The header row of inner screens: logo (replaces with `home`), back arrow with a text, and an optional
+ * control at the end. Screens with a header of their own (bet form, star line) use it with their parts.
+ */
+export function HeaderBar({
+  home,
+  text,
+  end,
+  textClassName,
+}: {
+  home: string;
+  text: string;
+  end?: ReactNode;
+  textClassName?: string;
+}) {
   const nav = useNavigation();
-  const walletStatus = useAppField('WalletStatus');
   return (
     <IonHeader className="ion-no-border page-header">
       <IonToolbar color="light" className="page-header__bar">
@@ -21,29 +34,44 @@ export function PageHeader({ Title }: { Title: string | undefined }) {
                 width={45}
                 height={45}
                 className="page-header__logo"
-                onClick={() => nav.replace('/tabs/explore')}
+                onClick={() => nav.replace(home)}
               />
             </IonCol>
             <IonCol size="8" className="page-header__title" onClick={() => nav.back()} role="button" aria-label="Back">
               <IonIcon icon={arrowBack} color="danger" />
-              <strong className="page-header__text">{headerTitle(Title)}</strong>
+              <strong className={textClassName ? `page-header__text ${textClassName}` : 'page-header__text'}>{text}</strong>
             </IonCol>
             <IonCol size="2" className="ion-text-end">
-              {walletStatus === '1' && (
-                <IonIcon
-                  icon={walletOutline}
-                  color="dark"
-                  size="large"
-                  aria-label="Wallet"
-                  role="link"
-                  className="page-header__wallet"
-                  onClick={() => nav.push('/wallet')}
-                />
-              )}
+              {end}
             </IonCol>
           </IonRow>
         </IonGrid>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The header bar of inner screens: logo (home), back with the title, and the wallet icon for betting players. */
+export function PageHeader({ Title }: { Title: string | undefined }) {
+  const nav = useNavigation();
+  const walletStatus = useAppField('WalletStatus');
+  return (
+    <HeaderBar
+      home="/tabs/explore"
+      text={headerTitle(Title)}
+      end={
+        walletStatus === '1' && (
+          <IonIcon
+            icon={walletOutline}
+            color="dark"
+            size="large"
+            aria-label="Wallet"
+            role="link"
+            className="page-header__wallet"
+            onClick={() => nav.push('/wallet')}
+          />
+        )
+      }
+    />
   );
 }

@@ -1,13 +1,13 @@
-import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonPage, IonRow, IonToolbar } from '@ionic/react';
-import { arrowBack, barChartOutline, playCircle } from 'ionicons/icons';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonIcon, IonPage, IonRow } from '@ionic/react';
+import { barChartOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/api';
-import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
 import { REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval, useMounted } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
+import { HeaderBar } from '../shell/PageHeader';
 import { closedSlotIds, gameTypePath, rateRows, resultLine, shownSlots } from './starRules';
 import './starline.css';
 
@@ -82,27 +82,8 @@ export default function StarLineScreen() {
 
   return (
     <IonPage className="star-line">
-      <IonHeader className="ion-no-border page-header">
-        <IonToolbar color="light" className="page-header__bar">
-          <IonGrid className="ion-no-padding">
-            <IonRow className="ion-align-items-center">
-              <IonCol size="2">
-                <img
-                  src={asset('assets/icon/icon.png')}
-                  alt="Home"
-                  width={45}
-                  height={45}
-                  className="page-header__logo"
-                  onClick={() => nav.replace('/tabs/explore')}
-                />
-              </IonCol>
-              <IonCol size="8" className="page-header__title" onClick={() => nav.back()} role="button" aria-label="Back">
-                <IonIcon icon={arrowBack} color="danger" />
-                <strong className="page-header__text">{' Star Line'}</strong>
-              </IonCol>
-              <IonCol size="2" className="ion-text-end">
-                {betting && (
-                  <IonIcon
+      <HeaderBar home="/tabs/explore" text=" Star Line" end={betting && (
+          <IonIcon
                     icon={barChartOutline}
                     color="dark"
                     size="large"
@@ -111,12 +92,7 @@ export default function StarLineScreen() {
                     className="star-line__chart"
                     onClick={() => nav.push('/sresult')}
                   />
-                )}
-              </IonCol>
-            </IonRow>
-          </IonGrid>
-        </IonToolbar>
-      </IonHeader>
+        )} />
       <IonContent className="star-line__content">
         {rate && (
           <IonCard className="star-line__rates" data-testid="star-rates">
