@@ -25,7 +25,10 @@ export function addressFor(rawPath: string): string {
   const path = wellFormed(rawPath);
   const base = config.publicBase.replace(/\/$/, '');
   const plain = path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
-  const address = base + (plain ? path : '/' + encodeURIComponent(path));
+  // Control characters, blanks and markup characters are percent-encoded: the browser refuses every
+  // request of a page whose address holds a line break and "<" together.
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what must be encoded
+  const address = base + (plain ? path.replace(/[\u0000-\u0020\u007f<>"'`\\]/g, (c) => encodeURIComponent(c)) : '/' + encodeURIComponent(path));
   try {
     if (new URL(address, window.location.href).origin === window.location.origin) return address;
   } catch {
