@@ -80,35 +80,40 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
 
   host.append(input, list);
 
+  // Lines are made once and kept: hidden when not needed, so a keystroke only rewrites texts.
+  const addLine = () => {
+    const line = document.createElement('button');
+    line.type = 'button';
+    line.className = 'bet-suggest__item';
+    line.setAttribute('role', 'option');
+    line.setAttribute('aria-selected', 'false');
+    line.dataset.at = String(list.children.length);
+    line.hidden = true;
+    list.append(line);
+  };
+  for (let i = 0; i < SUGGESTION_PAGE; i++) addLine();
+
   const draw = () => {
-    const open = isOpen(state);
-    if (!open) {
-      if (!list.hidden) {
-        list.hidden = true;
-        list.replaceChildren();
-      }
+    if (!isOpen(state)) {
+      list.hidden = true;
       return;
     }
     const count = Math.min(state.drawn, state.suggestions.length);
-    const lines = list.children;
-    for (let i = 0; i < count; i++) {
-      const value = state.suggestions[i];
-      let line = lines[i] as HTMLButtonElement | undefined;
-      if (!line) {
-        line = document.createElement('button');
-        line.type = 'button';
-        line.className = 'bet-suggest__item';
-        line.setAttribute('role', 'option');
-        line.setAttribute('aria-selected', 'false');
-        line.dataset.at = String(i);
-        list.append(line);
+    const lines = list.children as HTMLCollectionOf<HTMLButtonElement>;
+    while (lines.length < count) addLine();
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (i < count) {
+        const value = state.suggestions[i];
+        if (line.textContent !== value) line.textContent = value;
+        if (line.hidden) line.hidden = false;
+      } else if (!line.hidden) {
+        line.hidden = true;
       }
-      if (line.textContent !== value) line.textContent = value;
     }
-    while (lines.length > count) lines[lines.length - 1].remove();
     if (list.hidden) {
-      list.scrollTop = 0;
       list.hidden = false;
+      list.scrollTop = 0;
     }
   };
 
