@@ -145,14 +145,15 @@ describe('"SUBMIT" checks', () => {
     settings: { min_bid: '10', max_bid: '1000' },
     walletAfter: 500,
   };
-  const run = (change: Partial<SubmitInput> & { points?: string; draft?: Partial<BidDraft> }) =>
+  type Change = Omit<Partial<SubmitInput>, 'draft'> & { draft?: Partial<BidDraft> };
+  const run = (change: Change) =>
     checkSubmit({ ...base, ...change, draft: { ...ready, ...change.draft } });
 
   const MARKET = 'Market Is Close ';
   const FILL = 'Please fill Valid Values';
   const WALLET = 'Amount Is More Than Wallet Balance';
 
-  it.each<[string, Partial<SubmitInput> & { draft?: Partial<BidDraft> }, string | null]>([
+  it.each<[string, Change, string | null]>([
     ['a complete bet passes', {}, null],
     ['market status "0" refuses first', { gameMarketStatus: '0', draft: { digits: '' } }, MARKET],
     ['market status missing', { gameMarketStatus: undefined }, MARKET],
