@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonLoading, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { api } from '../core/api';
@@ -105,7 +106,7 @@ export default function SignInScreen() {
           <TextLink label="Create Account" onClick={() => nav.push('/signup')} />
         </div>
       </IonContent>
-      <IonLoading isOpen={busy && visible} message="Please wait..." />
+      <LoadingOverlay isOpen={busy && visible} message="Please wait..." />
     </IonPage>
   );
 }

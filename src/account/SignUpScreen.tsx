@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonLoading, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { api, isNonEmptyReply } from '../core/api';
@@ -71,7 +72,7 @@ export default function SignUpScreen() {
           <TextLink label="Login Account" onClick={() => nav.back()} />
         </div>
       </IonContent>
-      <IonLoading isOpen={busy && visible} message="Please wait..." />
+      <LoadingOverlay isOpen={busy && visible} message="Please wait..." />
     </IonPage>
   );
 }

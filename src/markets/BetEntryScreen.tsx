@@ -6,11 +6,11 @@ import {
   IonContent,
   IonIcon,
   IonLabel,
-  IonLoading,
   IonPage,
   IonRow,
   IonText,
 } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { IonInput } from '../core/ui/formControls';
 import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
@@ -53,7 +53,7 @@ export default function BetEntryScreen() {
           </span>
         }
       />
-      <IonLoading className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
+      <LoadingOverlay className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
 
       <IonContent className="bet-content">
         <IonCard className="bet-brand">

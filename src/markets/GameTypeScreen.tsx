@@ -1,4 +1,5 @@
-import { IonCol, IonContent, IonGrid, IonLoading, IonPage, IonRow } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type GameType } from '../core/api';
 import { asset } from '../core/config';
@@ -76,7 +77,7 @@ export default function GameTypeScreen() {
           </IonGrid>
         )}
       </IonContent>
-      <IonLoading isOpen={visible && loading && !overlayExpired} message="Loading" />
+      <LoadingOverlay isOpen={visible && loading && !overlayExpired} message="Loading" />
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
-import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonLoading, IonPage, IonToolbar } from '@ionic/react';
+import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
@@ -99,7 +100,7 @@ export default function HomeScreen() {
           ) : null,
         )}
       </IonContent>
-      <IonLoading isOpen={home.starting} message="Please wait..." />
+      <LoadingOverlay isOpen={home.starting} message="Please wait..." />
       <IonAlert
         isOpen={home.maintenance}
         header={home.maintenanceMessage}

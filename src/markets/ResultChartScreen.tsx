@@ -1,4 +1,5 @@
-import { IonCol, IonContent, IonGrid, IonLoading, IonPage, IonRow } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
@@ -57,7 +58,7 @@ export default function ResultChartScreen() {
         ) : (
           <h2 className="result-heading">NO RESULT DATA YET </h2>
         )}
-        <IonLoading className="result-loading" isOpen={!shown && loading && !overlayTimeUp && visible} message="Loading" />
+        <LoadingOverlay className="result-loading" isOpen={!shown && loading && !overlayTimeUp && visible} message="Loading" />
       </IonContent>
     </IonPage>
   );

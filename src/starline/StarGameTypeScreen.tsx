@@ -1,4 +1,5 @@
-import { IonCol, IonContent, IonGrid, IonLoading, IonPage, IonRow } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type GameType } from '../core/api';
 import { asset } from '../core/config';
@@ -49,7 +50,7 @@ export default function StarGameTypeScreen() {
       <PageHeader Title="Game Type" />
       <IonContent className="star-types__content">
         {/* The overlay lives at app level; it must not cover a screen pushed on top of this one. */}
-        <IonLoading isOpen={loading && overlayUp && visible} message="Loading" />
+        <LoadingOverlay isOpen={loading && overlayUp && visible} message="Loading" />
         {!loading && (
           <IonGrid>
             <IonRow>
