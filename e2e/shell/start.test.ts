@@ -35,7 +35,9 @@ test('the tab frame sends basic at creation and every 30 s, also under a pushed 
   await expect(page.locator('.nav-screen[data-visible="true"]')).toHaveAttribute('data-path', '/about-us');
   await page.clock.runFor(1_000);
   await expect.poll(() => basics()).toBe(2);
-  await page.clock.runFor(60_000);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => basics()).toBe(3);
+  await page.clock.runFor(30_000);
   await expect.poll(() => basics()).toBe(4);
   // Nothing more is on its way.
   await page.clock.runFor(29_000);

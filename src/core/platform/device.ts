@@ -1,4 +1,7 @@
 import { App } from '@capacitor/app';
+// The web side of the bridge travels with the first screen's code: start-up waits for it, and as a
+// chunk of its own it would cost a round trip before anything is drawn.
+import '@capacitor/app/dist/esm/web.js';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { config } from '../config';
 
