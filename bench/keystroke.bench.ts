@@ -7,8 +7,9 @@
 //
 // Two figures per key:
 // - suggestionUpdate, the figure held to the limit: the main-thread work from the dispatch of the key's
-//   input event until the new suggestions are committed and laid out (every input handler, React's own
-//   event handling, the render and commit, style and layout), timed in the page.
+//   input event until the new suggestions are in the page and laid out (every input handler, React's
+//   root event handling, the search, the rewritten lines, style and layout), timed in the page. Its
+//   slowestKeyMs is the mean of the key of ROUND that costs most (the ones that open the list).
 // - keyPress: the busy time of the page's main thread over the whole key (a Chromium trace, the union of
 //   its top-level tasks from the one that dispatches the key until the next key: the three key events,
 //   the browser's own editing, the update, paint). The browser spends much of that on any page, so the
@@ -226,7 +227,10 @@ async function main(): Promise<void> {
         drawnForOne,
         cpuThrottle: CPU_THROTTLE,
         keys: appKeys.length,
-        suggestionUpdate: summary(updates),
+        suggestionUpdate: {
+          ...summary(updates),
+          slowestKeyMs: round2(Math.max(...ROUND.map((_, j) => mean(updates.filter((_u, i) => i % ROUND.length === j))))),
+        },
         keyPress: { app: summary(appKeys), barePage: summary(bareKeys), addedMeanMs: round2(mean(added)), addedP95Ms: round2(percentile(added, 0.95)) },
         limitMs: LIMIT_MS,
         pass: figure <= LIMIT_MS,
