@@ -59,11 +59,11 @@ export interface Gate {
   /** Resolves with the request once it has come in (body read). */
   arrived(): Promise<RecordedRequest>;
   /**
-   * Lets the held request be answered. With no spec it gets what the server would answer at
+   * Lets the held request be answered. Without a reply given it gets what the server would answer at
    * this moment (a queued replyOnce, the standing reply, or the unscripted 404).
    * May be called before the request arrives; it is then answered on arrival.
    */
-  release(spec?: Reply): void;
+  release(answer?: Reply): void;
 }
 
 interface Rule {
@@ -76,7 +76,7 @@ interface HoldEntry extends Rule {
   arrivedWith: (req: RecordedRequest) => void;
   arrivedPromise: Promise<RecordedRequest>;
   released: Promise<Reply | undefined>;
-  release: (spec?: Reply) => void;
+  release: (answer?: Reply) => void;
 }
 
 interface Entry {
@@ -255,11 +255,11 @@ export class FakeServer {
   hold(method: string, path: PathMatcher): Gate {
     let arrivedWith!: (req: RecordedRequest) => void;
     const arrivedPromise = new Promise<RecordedRequest>((resolve) => (arrivedWith = resolve));
-    let release!: (spec?: Reply) => void;
+    let release!: (answer?: Reply) => void;
     const released = new Promise<Reply | undefined>((resolve) => (release = resolve));
     const entry: HoldEntry = { method, path, taken: false, arrivedWith, arrivedPromise, released, release };
     this.holds.push(entry);
-    return { arrived: () => arrivedPromise, release: (spec) => release(spec) };
+    return { arrived: () => arrivedPromise, release: (answer) => release(answer) };
   }
 
   /** Every API request so far (body read), in arrival order. */
@@ -353,8 +353,8 @@ export class FakeServer {
         json: { error: 'no reply scripted', method: record.method, path: record.path },
       };
     }
-    const spec = typeof reply === 'function' ? await reply(record) : reply;
-    await this.send(res, spec);
+    const answer = typeof reply === 'function' ? await reply(record) : reply;
+    await this.send(res, answer);
   }
 
   private scripted(record: RecordedRequest): Reply | undefined {
@@ -366,29 +366,29 @@ export class FakeServer {
     return undefined;
   }
 
-  private async send(res: ServerResponse, spec: ReplySpec): Promise<void> {
-    if (spec.hang) return; // stays in `pending` until reset() or close()
-    if (spec.delayMs !== undefined && spec.delayMs > 0) {
+  private async send(res: ServerResponse, answer: ReplySpec): Promise<void> {
+    if (answer.hang) return; // stays in `pending` until reset() or close()
+    if (answer.delayMs !== undefined && answer.delayMs > 0) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
           this.timers.delete(timer);
           resolve();
-        }, spec.delayMs);
+        }, answer.delayMs);
         this.timers.set(timer, resolve);
       });
     }
     if (res.destroyed || res.writableEnded) return;
     const headers: Record<string, string> = { ...CORS_HEADERS, 'cache-control': 'no-store' };
     let payload = '';
-    if (spec.json !== undefined) {
+    if (answer.json !== undefined) {
       headers['content-type'] = 'application/json; charset=utf-8';
-      payload = JSON.stringify(spec.json);
-    } else if (spec.body !== undefined) {
+      payload = JSON.stringify(answer.json);
+    } else if (answer.body !== undefined) {
       headers['content-type'] = 'text/plain; charset=utf-8';
-      payload = spec.body;
+      payload = answer.body;
     }
-    for (const [name, value] of Object.entries(spec.headers ?? {})) headers[name.toLowerCase()] = value;
-    res.writeHead(spec.status ?? 200, headers);
+    for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = value;
+    res.writeHead(answer.status ?? 200, headers);
     res.end(payload);
   }
 

@@ -146,8 +146,8 @@ describe('reading replies', () => {
     ['a 404', { status: 404, body: 'nope' }, { ok: false, reason: 'status', status: 404 }],
     ['an HTML body', { status: 200, body: '<html>oops</html>' }, { ok: false, reason: 'unreadable' }],
     ['broken JSON', { status: 200, body: '{"game": [' }, { ok: false, reason: 'unreadable' }],
-  ])('%s', async (_name, spec, result) => {
-    server.reply('GET', 'result', spec);
+  ])('%s', async (_name, answer, result) => {
+    server.reply('GET', 'result', answer);
     expect(await api.markets()).toEqual(result);
   });
 
