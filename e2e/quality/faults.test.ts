@@ -85,6 +85,8 @@ const SCREENS: Screen[] = [
     ],
     async use(page) {
       await page.clock.runFor(20_000);
+      // The next poll's good list (three slots) takes the place of whatever the fault left.
+      await expect(visible(page).locator('.star-line__slot-title')).toHaveCount(3, { timeout: 15_000 });
       await expect(visible(page).getByText('SLOT 1', { exact: true })).toBeVisible();
       await expect(visible(page).getByTestId('star-rates')).toBeVisible();
       await home(page);

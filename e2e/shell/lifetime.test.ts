@@ -16,7 +16,9 @@ test('the home tab keeps polling under a pushed root screen and stops when its f
   await expect.poll(polls).toBe(4);
 
   // The logo replaces everything from the frame up: the old home screen ends, a fresh one starts.
-  await page.locator('.nav-screen[data-visible="true"]').last().getByAltText('Home').click();
+  // Dispatched rather than clicked: a notice at the top may cover the logo (a read that the jump of the
+  // clock timed out), which is beside the point here.
+  await page.locator('.nav-screen[data-visible="true"]').last().getByAltText('Home').dispatchEvent('click');
   await expect.poll(polls).toBe(5);
   await expect(page.locator('.nav-stack > *')).toHaveCount(1);
   await page.clock.runFor(30_000);
