@@ -1,22 +1,9 @@
 // Scripts and page helpers shared by the bet entry and result chart browser tests.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signedInSession, type AppHelpers, type FakeServer, type RecordedRequest, type ReplySpec } from '../fixtures';
+import { BASIC } from '../support/settings';
 
-export const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
+export { BASIC };
 
 /** A local time on a fixed day; the page runs in the same time zone as the test. */
 export const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 2, 5, hours, minutes, seconds, 0);

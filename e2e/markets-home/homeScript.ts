@@ -1,6 +1,7 @@
 // Scripts and page helpers shared by the home screen and game type browser tests.
 import type { Page } from '@playwright/test';
 import { expect, type FakeServer } from '../fixtures';
+import { BASIC } from '../support/settings';
 
 export interface MarketSeed {
   g_id: string;
@@ -24,21 +25,7 @@ export const market = ({ g_id, g_title = `MARKET ${g_id}`, open_t = '10:00 AM', 
   maket_status,
 });
 
-export const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
+export { BASIC };
 
 export const STATUS_PATH = 'user_core_satus/7';
 

@@ -2,6 +2,7 @@
 // soak, security, deep links). The player is user 7 with wallet 31, as signedInSession() stores.
 import type { Locator, Page } from '@playwright/test';
 import type { FakeServer, ReplySpec } from '../fixtures';
+import { BASIC } from '../support/settings';
 
 export const USER = '7';
 
@@ -23,21 +24,7 @@ export const market = (i: number) => ({
 
 export const slot = (i: number) => ({ ...market(i), g_title: `SLOT ${i}`, open_t: '11:00 PM' });
 
-export const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
+export { BASIC };
 
 const RATES = {
   Single_Digit_Point: '10',

@@ -1,6 +1,7 @@
 // Scripts and page helpers shared by the star line browser tests.
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, type AppHelpers, type FakeServer } from '../fixtures';
+import { BASIC } from '../support/settings';
 
 export const RATE = {
   Single_Digit_Point: '10',
@@ -13,21 +14,7 @@ export const RATE = {
   Tripple_Panna_Amount: '7000',
 };
 
-export const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
+export { BASIC };
 
 export interface SlotSeed {
   g_id: string;
