@@ -11,6 +11,7 @@
 import { chromium, type Browser } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { scriptHome, seedScript } from './fixtures';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
@@ -41,38 +42,9 @@ function markets(n: number) {
   }));
 }
 
-const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
 
-// A signed-in player with betting on: the home screen draws everything it can (cards, countdowns).
-const SESSION: Record<string, string> = {
-  Auth: 'true',
-  Token: 'tok-bench',
-  userDetails: JSON.stringify({ user_id: '7', user_name: 'Bench', user_number: '9876543210', status: '1' }),
-  wallet: JSON.stringify({ wallet_id: '31', status: '1', total_amount: '500' }),
-  walletStatus: '1',
-  mobileNumber: '9876543210',
-};
 
-function script(server: FakeServer): void {
-  server.reply('GET', 'result', { json: { game: markets(MARKETS) } });
-  server.reply('GET', 'basic', { json: { post: [BASIC] } });
-  server.reply('GET', 'user_core_satus/7', { json: { user_status: '1', batting_status: '1' } });
-  server.reply('GET', '/play_status', { json: {} });
-}
+const script = (server: FakeServer) => scriptHome(server, markets(MARKETS));
 
 // Runs in the page before its own scripts: notes the time of the first frame with every row drawn.
 // Written as text: tsx would wrap a function's inner helpers in a name-keeping call that the page lacks.
@@ -102,8 +74,7 @@ async function measure(browser: Browser, server: FakeServer, target: Target): Pr
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
   try {
     if (target.signedIn) {
-      const seed = Object.entries(SESSION).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`);
-      await context.addInitScript({ content: `if (localStorage.getItem('Auth') === null) { ${seed.join(' ')} }` });
+      await context.addInitScript({ content: seedScript() });
     }
     await context.addInitScript({ content: watchRows(`${target.rows}.hydrated`, MARKETS) });
     const page = await context.newPage();

@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { BASIC, seedScript } from './fixtures';
 
 const CPU_THROTTLE = 4;
 const LIMIT_MS = 4;
@@ -52,15 +53,6 @@ function allPannas(): string[] {
   return out;
 }
 
-const BASIC = { min_bid: '10', max_bid: '5000', am_show: '0' };
-const SESSION: Record<string, string> = {
-  Auth: 'true',
-  Token: 'tok-bench',
-  userDetails: JSON.stringify({ user_id: '7', user_name: 'Bench', user_number: '9876543210', status: '1' }),
-  wallet: JSON.stringify({ wallet_id: '31', status: '1', total_amount: '500' }),
-  walletStatus: '1',
-  mobileNumber: '9876543210',
-};
 
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body><input name="digits" maxlength="3" autocomplete="off" spellcheck="false" inputmode="numeric"></body></html>`;
@@ -190,8 +182,7 @@ async function main(): Promise<void> {
 
     // The bet form, with the whole list loaded.
     const app = await newPage();
-    const seed = Object.entries(SESSION).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`);
-    await app.context.addInitScript({ content: seed.join(' ') });
+    await app.context.addInitScript({ content: seedScript() });
     await app.context.addInitScript({ content: WATCH_UPDATES });
     await app.page.goto(`${server.url}/selectpanna/5/${GT_ID}`);
     const input = app.page.locator('.bet-number input');

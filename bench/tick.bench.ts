@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { scriptHome, seedScript } from './fixtures';
 
 const MARKETS = 100;
 const CPU_THROTTLE = 4;
@@ -63,37 +64,9 @@ function markets(now: Date) {
   });
 }
 
-const BASIC = {
-  min_bid: '10',
-  max_bid: '5000',
-  min_add: '100',
-  max_add: '10000',
-  min_wd: '500',
-  max_wd: '10000',
-  upi_id: 'payee@upi',
-  m_name: 'Payee',
-  trans_id: 'T1',
-  merchant_code: 'M1',
-  am_show: '0',
-  am_share_msg: '',
-  whatsapp: '9000000000',
-};
 
-const SESSION: Record<string, string> = {
-  Auth: 'true',
-  Token: 'tok-bench',
-  userDetails: JSON.stringify({ user_id: '7', user_name: 'Bench', user_number: '9876543210', status: '1' }),
-  wallet: JSON.stringify({ wallet_id: '31', status: '1', total_amount: '500' }),
-  walletStatus: '1',
-  mobileNumber: '9876543210',
-};
 
-function script(server: FakeServer): void {
-  server.reply('GET', 'result', { json: { game: markets(new Date()) } });
-  server.reply('GET', 'basic', { json: { post: [BASIC] } });
-  server.reply('GET', 'user_core_satus/7', { json: { user_status: '1', batting_status: '1' } });
-  server.reply('GET', '/play_status', { json: {} });
-}
+const script = (server: FakeServer) => scriptHome(server, markets(new Date()));
 
 async function builtApp(): Promise<string> {
   const given = process.argv[2] ?? process.env.BENCH_DIST;
@@ -109,8 +82,7 @@ async function builtApp(): Promise<string> {
 
 async function openHome(browser: Browser, server: FakeServer, initScript?: string): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
-  const seed = Object.entries(SESSION).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`);
-  await context.addInitScript({ content: `if (localStorage.getItem('Auth') === null) { ${seed.join(' ')} }` });
+  await context.addInitScript({ content: seedScript() });
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
   const errors: string[] = [];
