@@ -1,4 +1,5 @@
 import { IonIcon, IonNote } from '@ionic/react';
+import { useRef } from 'react';
 import { IonInput, IonTextarea } from '../core/ui/formControls';
 
 interface FormInputProps {
@@ -6,8 +7,8 @@ interface FormInputProps {
   placeholder: string;
   value: string;
   /**
-   * Gets each change as typed. Returning false refuses it: the input goes back to `value`, which the caller
-   * keeps as it was.
+   * Gets each change as typed. Returning false refuses it: the input goes back to the last text accepted,
+   * which the caller keeps as it was.
    */
   onValue: (next: string) => boolean | void;
   /** A PIN is masked like a password and offers the numeric keyboard. */
@@ -20,9 +21,23 @@ interface FormInputProps {
 
 /** A bordered form input with its icon at the start and the "(required)" note at the end. */
 export function FormInput({ icon, placeholder, value, onValue, secret, maxlength, inputmode, rows }: FormInputProps) {
+  // Changes can come faster than renders, so `value` of this render may be older than what was last accepted;
+  // writing it back would drop accepted characters. The ref follows every accepted change at once, and
+  // takes `value` over whenever the owner changes it (a reset, for instance).
+  const accepted = useRef(value);
+  const rendered = useRef(value);
+  if (rendered.current !== value) {
+    rendered.current = value;
+    accepted.current = value;
+  }
   const take = (event: { target: { value?: string | number | null }; detail: { value?: string | null } }) => {
-    // The element already shows the refused text; putting the kept value back redraws it.
-    if (onValue(event.detail.value ?? '') === false) event.target.value = value;
+    const next = event.detail.value ?? '';
+    if (onValue(next) === false) {
+      // The element already shows the refused text; putting the kept text back redraws it.
+      event.target.value = accepted.current;
+    } else {
+      accepted.current = next;
+    }
   };
   const common = {
     className: 'account-form__input',

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { api } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
@@ -9,6 +9,7 @@ import { useAppField } from '../core/session/appState';
 import { SessionStore, writeSession } from '../core/session/sessionStore';
 import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';
 import { PinBoxes } from './PinBoxes';
 import { opensProfile, readLoginReply, stageForStoredNumber, type SignInStage } from './signInRules';
@@ -26,9 +27,8 @@ export default function SignInScreen() {
   const [stage, setStage] = useState<SignInStage>(() => stageForStoredNumber(storedNumber()));
   const [telephone, setTelephone] = useState(() => storedNumber() ?? '');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The overlay keeps taps away while an attempt runs; this keeps a quick second tap from sending again.
-  const attempt = useRef(false);
+  // The overlay keeps taps away while an attempt runs; the guard keeps a quick second tap from sending again.
+  const { busy, run } = useInFlight();
 
   const onEntry = () => {
     if (opensProfile(log)) nav.push('/tabs/profile');
@@ -38,21 +38,15 @@ export default function SignInScreen() {
   useOnChange(log, onEntry);
 
   const signIn = async () => {
-    if (attempt.current) return;
-    attempt.current = true;
-    setBusy(true);
     const outcome = readLoginReply(await api.login(telephone, pin));
-    attempt.current = false;
     if (outcome.kind === 'suspended') {
       showToast('error', 'You Are Suspended By Admin ', '');
-      setBusy(false);
       return;
     }
     if (outcome.kind === 'accepted') {
       writeSession(outcome.reply);
       showToast('success', 'User Login Successfully', '');
       setPin('');
-      setBusy(false);
       setStage('mobile');
       nav.replace('/tabs');
       return;
@@ -61,7 +55,6 @@ export default function SignInScreen() {
     setPin('');
     setTelephone(storedNumber() ?? '');
     setStage('mobile');
-    setBusy(false);
   };
 
   return (
@@ -98,7 +91,7 @@ export default function SignInScreen() {
               <h1 className="account-form__heading">Enter Pin</h1>
               <p className="account-form__line">Enter your Credentials</p>
               <PinBoxes value={pin} onChange={setPin} />
-              <IonButton expand="block" onClick={() => void signIn()}>
+              <IonButton expand="block" onClick={() => run(signIn)}>
                 Sign In
               </IonButton>
             </>

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { api, isNonEmptyReply } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
 import { SessionStore } from '../core/session/sessionStore';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';
 import { emptySignUpForm, PHONE_MAX, PIN_MAX, signUpNotice } from './formRules';
 import { useAccountForm } from './useAccountForm';
@@ -17,18 +17,18 @@ export default function SignUpScreen() {
   const showToast = useShowToast();
   const visible = useScreenVisible();
   const { form, field, onPin, clear } = useAccountForm(emptySignUpForm);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, run } = useInFlight();
 
-  const signUp = async () => {
-    if (sending.current) return;
+  const signUp = () => {
     const notice = signUpNotice(form);
     if (notice) {
       showToast('error', notice, '');
       return;
     }
-    sending.current = true;
-    setBusy(true);
+    run(register);
+  };
+
+  const register = async () => {
     const result = await api.register(form.phone_number, form.name, form.pin);
     if (isNonEmptyReply(result)) {
       showToast('success', 'You Can Login Now', '');
@@ -38,8 +38,6 @@ export default function SignUpScreen() {
     } else if (!result.ok) {
       showToast('error', 'Try Again ', '');
     }
-    sending.current = false;
-    setBusy(false);
   };
 
   return (
@@ -66,7 +64,7 @@ export default function SignUpScreen() {
             value={form.confirm_pin}
             onValue={field('confirm_pin')}
           />
-          <IonButton expand="block" disabled={busy} onClick={() => void signUp()}>
+          <IonButton expand="block" disabled={busy} onClick={signUp}>
             Sign Up
           </IonButton>
           <TextLink label="Login Account" onClick={() => nav.back()} />

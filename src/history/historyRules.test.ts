@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { dayStartUtc, displayList, filterByDates, mergeTitles, readRecordDate, type HistoryRecord } from './historyRules';
+import { dayRange, displayList, filterByDates, mergeTitles, readRecordDate, type HistoryRecord } from './historyRules';
 import { HISTORY_VARIANTS } from './historyVariants';
 
-// Cases whose reading does not depend on the phone's zone. Local date-times are covered in
-// historyRules.kolkata.test.ts, where the zone is fixed.
+// Cases whose reading does not depend on the phone's zone. Dates alone and local date-times are covered in
+// historyRules.zones.test.ts, where the zone is fixed.
 describe('readRecordDate', () => {
   it.each([
-    ['a date alone is 00:00 UTC', '2024-03-15', Date.UTC(2024, 2, 15)],
-    ['leap day', '2024-02-29', Date.UTC(2024, 1, 29)],
     ['Z, with seconds', '2024-03-15T18:00:00Z', Date.UTC(2024, 2, 15, 18)],
     ['Z, blank separator, no seconds', '2024-03-15 18:00Z', Date.UTC(2024, 2, 15, 18)],
     ['offset with colon', '2024-03-15T05:30:00+05:30', Date.UTC(2024, 2, 15, 0, 0)],
     ['offset without colon', '2024-03-15 05:30-0800', Date.UTC(2024, 2, 15, 13, 30)],
     ['offset in hours', '2024-03-15T05:30+05', Date.UTC(2024, 2, 15, 0, 30)],
     ['offset across the day', '2024-03-01T01:00:00+05:30', Date.UTC(2024, 1, 29, 19, 30)],
-    ['a year below 100 stays that year', '0099-01-01', Date.parse('0099-01-01T00:00:00Z')],
+    ['a year below 100 stays that year', '0099-01-01T00:00Z', Date.parse('0099-01-01T00:00:00Z')],
+    ['leap day', '2024-02-29T12:00Z', Date.UTC(2024, 1, 29, 12)],
   ])('%s: %s', (_name, text, expected) => {
     expect(readRecordDate(text)).toBe(expected);
   });
@@ -45,11 +44,14 @@ describe('readRecordDate', () => {
   });
 });
 
-describe('dayStartUtc', () => {
-  it('reads only a calendar day', () => {
-    expect(dayStartUtc('2024-03-15')).toBe(Date.UTC(2024, 2, 15));
-    expect(dayStartUtc('')).toBeUndefined();
-    expect(dayStartUtc('2024-03-15T00:00Z')).toBeUndefined();
+describe('dayRange', () => {
+  it.each([
+    ['empty start', '', '2024-03-15'],
+    ['empty end', '2024-03-15', ''],
+    ['a date-time is no day', '2024-03-15T00:00Z', '2024-03-15'],
+    ['no such day', '2024-02-30', '2024-03-01'],
+  ])('%s: no range', (_name, start, end) => {
+    expect(dayRange(start, end)).toBeUndefined();
   });
 });
 
@@ -66,21 +68,6 @@ describe('filterByDates', () => {
     ['no dates keep nothing', '', '', []],
   ])('%s', (_name, start, end, expected) => {
     expect(dates(filterByDates(days, start, end))).toEqual(expected);
-  });
-
-  it('bounds are 00:00 UTC of the start and end days, both included', () => {
-    const records = [
-      { date: '2024-03-01T23:59:59Z' },
-      { date: '2024-03-02T00:00:00Z' },
-      { date: '2024-03-04T00:00:00Z' },
-      { date: '2024-03-04T00:00:01Z' },
-      { date: '2024-03-04T05:30+05:30' },
-    ];
-    expect(dates(filterByDates(records, '2024-03-02', '2024-03-04'))).toEqual([
-      '2024-03-02T00:00:00Z',
-      '2024-03-04T00:00:00Z',
-      '2024-03-04T05:30+05:30',
-    ]);
   });
 
   it('an unreadable or missing date never passes', () => {

@@ -43,7 +43,8 @@ function offsetMinutes(zone: string): number | undefined {
 /**
  * Reads a record's `date` as an instant (epoch milliseconds), without the engine's own date parsing,
  * whose reading of these forms differs between web views:
- * - "YYYY-MM-DD": 00:00 UTC of that day;
+ * - "YYYY-MM-DD": 00:00 of that day on the phone's clock, so that the record belongs to the day it names
+ *   in every zone (read as 00:00 UTC it would fall on the day before anywhere west of UTC);
  * - "YYYY-MM-DD HH:MM" or "YYYY-MM-DD HH:MM:SS" (or with "T" between): that time on the phone's clock;
  * - the same followed by "Z" or an offset ("+05:30", "+0530", "+05"): that time in that zone.
  * Anything else, or an impossible day or time, is unreadable (undefined).
@@ -53,7 +54,7 @@ export function readRecordDate(text: unknown): number | undefined {
   const dateOnly = DATE_ONLY.exec(text);
   if (dateOnly) {
     const [year, month, day] = dateOnly.slice(1, 4).map(Number);
-    return isValidDay(year, month, day) ? utcMillis(year, month, day) : undefined;
+    return isValidDay(year, month, day) ? localMillis(year, month, day, 0, 0, 0) : undefined;
   }
   const dateTime = DATE_TIME.exec(text);
   if (!dateTime) return undefined;
@@ -67,22 +68,38 @@ export function readRecordDate(text: unknown): number | undefined {
   return utcMillis(year, month, day, hour, minute, second) - offset * 60_000;
 }
 
-/** 00:00 UTC of a calendar day picked in a date input ("YYYY-MM-DD"); undefined when empty or malformed. */
-export function dayStartUtc(day: string): number | undefined {
-  return DATE_ONLY.test(day) ? readRecordDate(day) : undefined;
+/** A calendar day picked in a date input ("YYYY-MM-DD"); undefined when empty or malformed. */
+function readDay(day: string): [number, number, number] | undefined {
+  const match = DATE_ONLY.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = match.slice(1, 4).map(Number);
+  return isValidDay(year, month, date) ? [year, month, date] : undefined;
 }
 
 /**
- * The records whose `date` lies from 00:00 UTC of the start day to 00:00 UTC of the end day, both
- * included, in the order given. Without both days nothing passes; an unreadable `date` never passes.
+ * The instants a filter from `startDay` to `endDay` keeps, as whole days on the phone's clock with both
+ * days included: from 00:00 local time of the start day up to, not including, 00:00 local time of the day
+ * after the end day. Undefined when either day is missing or malformed. A start after the end gives an
+ * empty range (`from` at or after `until`).
+ */
+export function dayRange(startDay: string, endDay: string): { from: number; until: number } | undefined {
+  const start = readDay(startDay);
+  const end = readDay(endDay);
+  if (start === undefined || end === undefined) return undefined;
+  // Built field by field, so a day of 23 or 25 hours (a clock change) still ends at the next midnight.
+  return { from: localMillis(start[0], start[1], start[2], 0, 0, 0), until: localMillis(end[0], end[1], end[2] + 1, 0, 0, 0) };
+}
+
+/**
+ * The records whose `date` lies in the days from `startDay` to `endDay` (see `dayRange`), in the order
+ * given. Without both days nothing passes; an unreadable `date` never passes.
  */
 export function filterByDates<T extends HistoryRecord>(records: readonly T[], startDay: string, endDay: string): T[] {
-  const from = dayStartUtc(startDay);
-  const to = dayStartUtc(endDay);
-  if (from === undefined || to === undefined) return [];
+  const range = dayRange(startDay, endDay);
+  if (range === undefined) return [];
   return records.filter((record) => {
     const at = readRecordDate(record.date);
-    return at !== undefined && at >= from && at <= to;
+    return at !== undefined && at >= range.from && at < range.until;
   });
 }
 

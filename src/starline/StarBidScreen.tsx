@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
@@ -7,8 +7,10 @@ import { useShowToast } from '../core/notices/toastState';
 import { useAppField, useAppState } from '../core/session/appState';
 import { useCreation, useMounted, useOnChange } from '../shell/hooks';
 import { useNavigation, useRouteParams } from '../shell/navigation';
+import { BusyButton } from '../shell/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
-import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions } from './starRules';
+import { useInFlight } from '../shell/useInFlight';
+import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions, pickAfterEdit } from './starRules';
 import './starline.css';
 
 const today = () => new Date().toLocaleDateString(undefined, { dateStyle: 'short' });
@@ -41,6 +43,7 @@ export default function StarBidScreen() {
   const [searchText, setSearchText] = useState('');
   const [suggestions, setSuggestions] = useState<NumberEntry[]>([]);
   const [picked, setPicked] = useState(false);
+  const sending = useInFlight();
 
   // Wallet and list go out together; a reply without its key keeps what is on screen.
   const load = () => {
@@ -74,6 +77,7 @@ export default function StarBidScreen() {
   const onSearch = (text: string) => {
     setSearchText(text);
     setPicked(false);
+    setNumber((current) => pickAfterEdit(current, text));
     setSuggestions(matchSuggestions(numbers, text));
   };
 
@@ -91,8 +95,9 @@ export default function StarBidScreen() {
       showToast('error', check.heading, '');
       return;
     }
-    // Every press that passes the checks sends its own bid; the balance is the last one loaded.
-    void api.addStarBid({ g_id: id1, gt_id: id2, total_amount: points, number }).then((result) => {
+    // One bid at a time: taps while it is on its way send nothing. The balance is the last one loaded.
+    sending.run(async () => {
+      const result = await api.addStarBid({ g_id: id1, gt_id: id2, total_amount: points, number });
       if (!result.ok) {
         showToast('error', 'Submit Error Try Again !', '');
         return;
@@ -171,9 +176,9 @@ export default function StarBidScreen() {
               <Required />
             </IonItem>
 
-            <IonButton expand="block" className="star-bid__submit" onClick={submit}>
+            <BusyButton expand="block" className="star-bid__submit" busy={sending.busy} onClick={submit}>
               SUBMIT
-            </IonButton>
+            </BusyButton>
           </IonCardContent>
         </IonCard>
       </IonContent>

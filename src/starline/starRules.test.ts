@@ -8,6 +8,7 @@ import {
   firstFieldLabel,
   gameTypePath,
   matchSuggestions,
+  pickAfterEdit,
   rateRows,
   resultLine,
   shownSlots,
@@ -135,6 +136,21 @@ describe('bid form fields', () => {
     [undefined, 'Panna'],
   ])('first field of game type %s is labelled %s', (gtId, label) => {
     expect(firstFieldLabel(gtId)).toBe(label);
+  });
+});
+
+describe('pickAfterEdit', () => {
+  it.each([
+    ['the field still shows the pick', '123', '123', '123'],
+    ['a character changed', '123', '124', ''],
+    ['a character deleted', '123', '12', ''],
+    ['a character added', '123', '1234', ''],
+    ['a blank added', '123', '123 ', ''],
+    ['the field cleared', '123', '', ''],
+    ['typing the dropped number again does not bring it back', '', '123', ''],
+    ['nothing picked yet', '', '12', ''],
+  ])('%s: pick %j, field %j -> %j', (_name, picked, text, expected) => {
+    expect(pickAfterEdit(picked, text)).toBe(expected);
   });
 });
 

@@ -76,6 +76,15 @@ export function matchSuggestions(list: readonly NumberEntry[], text: string): Nu
   return list.filter((entry) => textOf(entry.g_number).includes(text));
 }
 
+/**
+ * The bid's number after the first field was edited to `text`. A pick holds only while the field still shows
+ * exactly the picked number: the bid sent is then always the number on screen. Anything else drops it, and
+ * "SUBMIT" asks for a number until the player picks again.
+ */
+export function pickAfterEdit(picked: string, text: string): string {
+  return picked !== '' && text === picked ? picked : '';
+}
+
 /** The close panna choices: the half list's pannas in order, without the entries that carry none. */
 export function closePannaOptions(half: readonly HalfNumberEntry[]): string[] {
   return half.map((entry) => textOf(entry.panna)).filter((panna) => panna !== '');

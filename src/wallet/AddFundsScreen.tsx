@@ -1,4 +1,4 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyFirst, type BasicSettings } from '../core/api';
 import { asset } from '../core/config';
@@ -7,7 +7,9 @@ import { Upicap, type UpiPaymentOptions, type UpiPaymentResult } from '../core/p
 import { useAppState } from '../core/session/appState';
 import { useCreation } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
+import { BusyButton } from '../shell/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
+import { useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
 import { checkDeposit, isBridgeRefusal, paymentOutcome, PRESET_AMOUNTS } from './walletRules';
 import './wallet.css';
@@ -25,6 +27,8 @@ export default function AddFundsScreen() {
   const showToast = useShowToast();
   const [amount, setAmount] = useState('');
   const [settings, setSettings] = useState<Partial<BasicSettings>>({});
+  // From the tap until the payment has ended and, once paid, the credit has been answered.
+  const paying = useInFlight();
 
   useCreation(() => {
     void api.basic().then((result) => {
@@ -34,17 +38,39 @@ export default function AddFundsScreen() {
   });
 
   // Runs only after the payment app confirmed the money was paid; the same text goes to the server.
-  const credit = (paid: string) => {
-    void api.credit(paid).then((result) => {
-      if (!result.ok) {
-        showToast('error', 'Failed ', '');
-        return;
-      }
-      if (!isNonEmptyReply(result)) return;
-      appState.setUpdate();
-      showToast('success', 'Amount Added SuccessFully ', '');
-      nav.push('/OrderSuccess');
-    });
+  const credit = async (paid: string) => {
+    const result = await api.credit(paid);
+    if (!result.ok) {
+      showToast('error', 'Failed ', '');
+      return;
+    }
+    if (!isNonEmptyReply(result)) return;
+    appState.setUpdate();
+    showToast('success', 'Amount Added SuccessFully ', '');
+    nav.push('/OrderSuccess');
+  };
+
+  const pay = async (options: UpiPaymentOptions) => {
+    let call: Promise<UpiPaymentResult>;
+    try {
+      call = Upicap.startPayment(options);
+    } catch {
+      nav.push('/OrderFail');
+      return;
+    }
+    let result: UpiPaymentResult;
+    try {
+      result = await call;
+    } catch (error: unknown) {
+      // A call the bridge could not make at all never reached a payment app.
+      if (isBridgeRefusal(error)) nav.push('/OrderFail');
+      else console.debug('Payment could not be run:', errorMessage(error));
+      return;
+    }
+    const outcome = paymentOutcome(result);
+    if (outcome === 'paid') await credit(options.amount);
+    else if (outcome === 'notPaid') nav.push('/OrderFail');
+    else console.debug('Payment ended without a status');
   };
 
   const addMoney = () => {
@@ -61,29 +87,7 @@ export default function AddFundsScreen() {
       trans_id: settings.trans_id,
       merchant_code: settings.merchant_code,
     } as UpiPaymentOptions;
-    let call: Promise<UpiPaymentResult>;
-    try {
-      call = Upicap.startPayment(options);
-    } catch {
-      nav.push('/OrderFail');
-      return;
-    }
-    call.then(
-      (result) => {
-        const outcome = paymentOutcome(result);
-        if (outcome === 'paid') credit(options.amount);
-        else if (outcome === 'notPaid') nav.push('/OrderFail');
-        else console.debug('Payment ended without a status');
-      },
-      (error: unknown) => {
-        // A call the bridge could not make at all never reached a payment app.
-        if (isBridgeRefusal(error)) {
-          nav.push('/OrderFail');
-          return;
-        }
-        console.debug('Payment could not be run:', errorMessage(error));
-      },
-    );
+    paying.run(() => pay(options));
   };
 
   const rows = [PRESET_AMOUNTS.slice(0, 4), PRESET_AMOUNTS.slice(4)];
@@ -108,9 +112,9 @@ export default function AddFundsScreen() {
             </IonRow>
           ))}
         </IonGrid>
-        <IonButton expand="block" onClick={addMoney}>
+        <BusyButton expand="block" busy={paying.busy} onClick={addMoney}>
           Add Money
-        </IonButton>
+        </BusyButton>
       </IonContent>
     </IonPage>
   );

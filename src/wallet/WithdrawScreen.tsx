@@ -7,10 +7,14 @@ import { useShowToast } from '../core/notices/toastState';
 import { useAppField, useAppState } from '../core/session/appState';
 import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { BusyButton } from '../shell/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
+import { useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
 import { loadWallet } from './walletLoad';
 import {
+  ACCOUNT_MISMATCH,
+  accountNumbersMatch,
   checkWithdrawal,
   EMPTY_BANK_FORM,
   formsFromExisting,
@@ -48,6 +52,9 @@ export default function WithdrawScreen() {
   const [selected, setSelected] = useState<PayoutTile | undefined>();
   const [number, setNumber] = useState('');
   const [bank, setBank] = useState<BankForm>(EMPTY_BANK_FORM);
+  // A withdrawal and a method registration may run side by side, but each only once at a time.
+  const withdrawing = useInFlight();
+  const adding = useInFlight();
 
   // The three loads go out together; each reply is applied as it lands, whatever the order.
   const load = () => {
@@ -70,7 +77,8 @@ export default function WithdrawScreen() {
       showToast('error', check.notice, '');
       return;
     }
-    void api.withdraw(Amount, method).then((result) => {
+    withdrawing.run(async () => {
+      const result = await api.withdraw(Amount, method);
       if (!result.ok) {
         showToast('error', 'Failed ', '');
         return;
@@ -90,17 +98,21 @@ export default function WithdrawScreen() {
   const submit = () => {
     if (!selected) return;
     const forBank = isBankTile(selected);
-    setModalOpen(false);
-    const request = forBank
-      ? api.addBankMethod({
-          number: bank.number,
-          ac_h_name: bank.name,
-          ifsc: bank.IFSC,
-          b_add: bank.Branch_Address,
-          b_name: bank.Bank_Name,
-        })
-      : api.addUpiMethod(selected.name, number);
-    void request.then((result) => {
+    if (forBank && !accountNumbersMatch(bank)) {
+      showToast('error', ACCOUNT_MISMATCH, '');
+      return;
+    }
+    adding.run(async () => {
+      setModalOpen(false);
+      const result = await (forBank
+        ? api.addBankMethod({
+            number: bank.number,
+            ac_h_name: bank.name,
+            ifsc: bank.IFSC,
+            b_add: bank.Branch_Address,
+            b_name: bank.Bank_Name,
+          })
+        : api.addUpiMethod(selected.name, number));
       if (!result.ok) {
         showToast('error', 'Try Agian', '');
         return;
@@ -158,9 +170,9 @@ export default function WithdrawScreen() {
               </IonButton>
             </IonCol>
             <IonCol>
-              <IonButton expand="block" onClick={withdraw}>
+              <BusyButton expand="block" busy={withdrawing.busy} onClick={withdraw}>
                 Withdraw
-              </IonButton>
+              </BusyButton>
             </IonCol>
           </IonRow>
         </IonGrid>
@@ -216,9 +228,9 @@ export default function WithdrawScreen() {
               />
             ))}
           {selected && (
-            <IonButton expand="block" className="add-method__submit" onClick={submit}>
+            <BusyButton expand="block" className="add-method__submit" busy={adding.busy} onClick={submit}>
               Submit
-            </IonButton>
+            </BusyButton>
           )}
         </IonContent>
       </IonModal>

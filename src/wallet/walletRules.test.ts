@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountNumbersMatch,
   balanceReading,
   checkDeposit,
   checkWithdrawal,
@@ -151,5 +152,19 @@ describe('formsFromExisting', () => {
       number: '',
       bank: { name: '', number: '', confirmNumber: '', IFSC: '', Bank_Name: '', Branch_Address: '' },
     });
+  });
+});
+
+describe('accountNumbersMatch', () => {
+  it.each([
+    ['the same number', '123456789012', '123456789012', true],
+    ['one digit off', '123456789012', '123456789099', false],
+    ['blanks at the ends are trimmed', ' 123456789012', '123456789012  ', true],
+    ['a blank inside is kept', '1234 56789012', '123456789012', false],
+    ['leading zeros count', '0012345', '12345', false],
+    ['both empty', '', '', true],
+    ['confirmation missing', '123456789012', '', false],
+  ])('%s: %j and %j -> %s', (_name, number, confirmNumber, expected) => {
+    expect(accountNumbersMatch({ number, confirmNumber })).toBe(expected);
   });
 });

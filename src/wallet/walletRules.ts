@@ -131,3 +131,13 @@ export function formsFromExisting(tile: Pick<PayoutTile, 'id' | 'name'>, methods
   };
   return { number, bank };
 }
+
+export const ACCOUNT_MISMATCH = 'Account Numbers Do Not Match';
+
+/**
+ * Whether a bank method may be sent: the account number and its confirmation must agree, compared as typed
+ * once the blanks at both ends are trimmed, so a mistyped digit never registers a payout account.
+ */
+export function accountNumbersMatch(bank: Pick<BankForm, 'number' | 'confirmNumber'>): boolean {
+  return bank.number.trim() === bank.confirmNumber.trim();
+}

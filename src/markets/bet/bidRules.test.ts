@@ -10,6 +10,7 @@ import {
   searchIndex,
   secondFieldLabel,
   secondFieldRule,
+  sessionAfterReload,
   sessionSent,
   suggestionsFor,
   totalPoints,
@@ -113,6 +114,20 @@ describe('defaultSession', () => {
     ['9', 'Close', 'close'],
   ])('type %j under %j starts at %j', (gtId, gameSession, session) => {
     expect(defaultSession(gtId, gameSession)).toBe(session);
+  });
+});
+
+describe('sessionAfterReload', () => {
+  it.each([
+    ['the player chose "close" on a market open for both', '1', 'Both', 'close', 'close'],
+    ['the player chose "open"', '3', 'Both', 'open', 'open'],
+    ['"close" under a close-only market', '1', 'Close', 'close', 'close'],
+    ['"open" that the market no longer allows', '6', 'Close', 'open', 'close'],
+    ['no choice yet takes the default', '1', 'Close', '', 'close'],
+    ['types without a session stay without one', '2', 'Both', 'open', ''],
+    ['type 7 under "Close"', '7', 'Close', '', ''],
+  ])('%s: type %j, %j, %j -> %j', (_name, gtId, gameSession, current, expected) => {
+    expect(sessionAfterReload(gtId, gameSession, current)).toBe(expected);
   });
 });
 

@@ -128,6 +128,17 @@ export function defaultSession(gtId: string, gameSession: string | undefined): s
   return gameSession === 'Close' ? 'close' : 'open';
 }
 
+/**
+ * The session after a reload of the screen's data. The player's choice stays: a background refresh must never
+ * move a bet to another session. Only an "open" choice that the market no longer allows (its session rule
+ * became "Close" meanwhile, so the "Open" button is disabled) falls back to "close".
+ */
+export function sessionAfterReload(gtId: string, gameSession: string | undefined, current: string): string {
+  if (!hasSession(gtId)) return '';
+  if (current === 'open' && gameSession === 'Close') return 'close';
+  return current === '' ? defaultSession(gtId, gameSession) : current;
+}
+
 /** Sum of the readings of the basket's points; an entry without a reading adds nothing. */
 export function totalPoints(basket: BidBasket): number {
   let sum = 0;

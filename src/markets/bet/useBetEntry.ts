@@ -4,6 +4,7 @@ import { useShowToast } from '../../core/notices/toastState';
 import { useAppField, useAppState } from '../../core/session/appState';
 import { useCreation, useOnChange } from '../../shell/hooks';
 import { useNavigation } from '../../shell/navigation';
+import { useInFlight } from '../../shell/useInFlight';
 import {
   checkSubmit,
   defaultSession,
@@ -11,6 +12,7 @@ import {
   firstFieldRule,
   searchIndex,
   secondFieldRule,
+  sessionAfterReload,
   sessionSent,
   usesHalfNumbers,
   walletAfterDeduction,
@@ -37,7 +39,7 @@ export function useBetEntry(gId: string, gtId: string) {
   // Remounting the number fields clears their texts and suggestion lists.
   const [fieldsKey, setFieldsKey] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const sending = useInFlight();
 
   // Until a wallet has arrived there is nothing to deduct from: 0, like an empty wallet.
   const walletAfter = useMemo(() => (wallet ? walletAfterDeduction(wallet.total_amount, basket) : 0), [wallet, basket]);
@@ -67,7 +69,7 @@ export function useBetEntry(gId: string, gtId: string) {
   useCreation(load);
   useOnChange(update, () => {
     load();
-    setDraft((d) => ({ ...d, session: startSession() }));
+    setDraft((d) => ({ ...d, session: sessionAfterReload(gtId, store.get('gameSession'), d.session) }));
   });
 
   const pickFirst = useCallback((digits: string) => setDraft((d) => ({ ...d, digits })), []);
@@ -92,8 +94,6 @@ export function useBetEntry(gId: string, gtId: string) {
 
   const basketNow = useRef(basket);
   basketNow.current = basket;
-  // A second tap on "Confirm" before the busy overlay is up must not send the basket twice.
-  const submitting = useRef(false);
 
   const reset = () => {
     setDraft(EMPTY_DRAFT);
@@ -102,16 +102,11 @@ export function useBetEntry(gId: string, gtId: string) {
     setFieldsKey((k) => k + 1);
   };
 
-  const confirm = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setBusy(true);
+  const send = async () => {
     const entries = basketNow.current;
     if (entries.length === 0) {
       showToast('error', 'No Bid Found', '');
       setSheetOpen(false);
-      setBusy(false);
-      submitting.current = false;
       return;
     }
     try {
@@ -140,10 +135,11 @@ export function useBetEntry(gId: string, gtId: string) {
     }
     reset();
     setSheetOpen(false);
-    setBusy(false);
-    submitting.current = false;
     nav.replace('/tabs');
   };
+
+  // A second tap on "Confirm" before the busy overlay is up must not send the basket twice.
+  const confirm = () => sending.run(send);
 
   return {
     draft,
@@ -154,7 +150,7 @@ export function useBetEntry(gId: string, gtId: string) {
     secondIndex,
     fieldsKey,
     sheetOpen,
-    busy,
+    busy: sending.busy,
     pickFirst,
     pickSecond,
     setPoints,
