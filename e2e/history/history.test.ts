@@ -445,24 +445,44 @@ test.describe('win histories', () => {
   });
 });
 
-test.describe('on a phone at UTC+05:30', () => {
-  test.use({ timezoneId: 'Asia/Kolkata' });
+// The filter's days are the phone's days, both included; each record's date is read in its own form.
+const SAME_DAY = [
+  { date: '2024-03-14 23:59:59', in: { east: false, west: false } },
+  { date: '2024-03-15', in: { east: true, west: true } },
+  { date: '2024-03-15 00:00:00', in: { east: true, west: true } },
+  { date: '2024-03-15T12:00:00Z', in: { east: true, west: true } },
+  // 07:30 of the 15th at UTC+05:30, 19:00 of the 14th at UTC-07:00.
+  { date: '2024-03-15T02:00:00Z', in: { east: true, west: false } },
+  // 01:30 of the 16th at UTC+05:30, 13:00 of the 15th at UTC-07:00.
+  { date: '2024-03-15T20:00:00Z', in: { east: false, west: true } },
+  { date: '2024-03-15 23:59', in: { east: true, west: true } },
+  { date: '2024-03-16 00:00', in: { east: false, west: false } },
+  { date: '2024-03-16', in: { east: false, west: false } },
+];
 
-  test('a record at 18:00 on the end day falls outside, one at 04:00 inside', async ({ page, server, app }) => {
-    const v = variant('/tabs/star_win_history');
-    script(server, v, {
-      second: {
-        game: [
-          { g_id: '1', win_amount: '10', date: '2024-03-15 18:00:00' },
-          { g_id: '2', win_amount: '20', date: '2024-03-15 04:00:00' },
-          { g_id: '1', win_amount: '30', date: '2024-03-09 23:00' },
-          { g_id: '2', win_amount: '40', date: 'yesterday' },
-        ],
-      },
+for (const { side, zone } of [
+  { side: 'east', zone: 'Asia/Kolkata' },
+  { side: 'west', zone: 'America/Los_Angeles' },
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('a same-day filter keeps that day of the phone: dates alone, local times and "Z" times', async ({ page, server, app }) => {
+      const v = variant('/tabs/star_win_history');
+      script(server, v, { second: { game: SAME_DAY.map((r, i) => ({ g_id: '1', win_amount: String(i), date: r.date })) } });
+      await open(page, app, v.path);
+      await expect(rows(page)).toHaveCount(SAME_DAY.length);
+      await filter(page, '2024-03-15', '2024-03-15');
+      const kept = SAME_DAY.filter((r) => r.in[side]).map((r) => r.date);
+      // The filtered view shows the last record first.
+      await expect.poll(async () => (await rowLines(page)).map((lines) => lines[2])).toEqual(kept.reverse());
+
+      // A range of days is whole days too, and an end before the start keeps nothing.
+      await filter(page, '2024-03-14', '2024-03-15');
+      // Everything but the two records of the 16th, and at UTC+05:30 the "Z" time that is 01:30 of the 16th.
+      await expect(rows(page)).toHaveCount({ east: 6, west: 7 }[side]);
+      await filter(page, '2024-03-16', '2024-03-15');
+      await expect(rows(page)).toHaveCount(0);
     });
-    await open(page, app, v.path);
-    await expect(rows(page)).toHaveCount(4);
-    await filter(page, '2024-03-10', '2024-03-15');
-    expect(await rowLines(page)).toEqual([['YOU WIN  IN MILAN DAY', '+ ₹ 20', '2024-03-15 04:00:00']]);
   });
-});
+}

@@ -166,27 +166,35 @@ test.describe('bet entry and submission', () => {
     await expect(open).toHaveAttribute('disabled', '');
   });
 
-  test('each update tick of the live home screen reloads the data and resets the session choice', async ({ page, server, app }) => {
+  test('update ticks of the live home screen reload the data and keep the session choice; an added bet resets it', async ({
+    page,
+    server,
+    app,
+  }) => {
     const screen = await openBetEntry(page, server, app, { gtId: '1' });
     await screen.getByRole('button', { name: 'Close', exact: true }).click();
     await expectSession(screen, 'Close');
-    // A pick survives the tick; only the session goes back.
     await pick(screen, 'digits', '45', '456');
 
     const before = { wallet: count(server, WALLET_PATH), numbers: count(server, 'number/num_gt_id/1') };
     // openBetEntry has used 3 s of the first 10 s poll period.
     await page.clock.runFor(7000);
-    await expect.poll(() => count(server, WALLET_PATH)).toBe(before.wallet + 1);
-    await expect.poll(() => count(server, 'number/num_gt_id/1')).toBe(before.numbers + 1);
-    await expectSession(screen, 'Open');
+    for (let tick = 1; tick <= 3; tick++) {
+      if (tick > 1) await page.clock.runFor(10_000);
+      await expect.poll(() => count(server, WALLET_PATH)).toBe(before.wallet + tick);
+      await expect.poll(() => count(server, 'number/num_gt_id/1')).toBe(before.numbers + tick);
+      await expectSession(screen, 'Close');
+    }
 
     await field(screen, 'points').fill('25');
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect(basketRows(screen).first().locator('ion-col')).toHaveText(['456', '25', 'open', '']);
+    await expect(basketRows(screen).first().locator('ion-col')).toHaveText(['456', '25', 'close', '']);
+    // The bet went in on the session chosen; the next one starts at the default again.
+    await expectSession(screen, 'Open');
 
     await page.clock.runFor(10_000);
-    await expect.poll(() => count(server, WALLET_PATH)).toBe(before.wallet + 2);
-    await expect.poll(() => count(server, 'number/num_gt_id/1')).toBe(before.numbers + 2);
+    await expect.poll(() => count(server, WALLET_PATH)).toBe(before.wallet + 4);
+    await expectSession(screen, 'Open');
   });
 
   test('the wallet after deduction limits the bets; deleting an entry gives its points back', async ({ page, server, app }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test, type FakeServer } from '../fixtures';
+import { expectBusy, installFetchLog, started, tapAnyway, tapTwice } from '../support/inFlight';
 import { at, clearToast, count, expectToast, openScreen, pauseClockAt, recordToasts, revealScreen, scriptDashboard, scriptHome, toastsSeen, visibleScreen } from './starScript';
 
 const NUMBERS = [{ g_number: '123' }, { g_number: '124' }, { g_number: '230' }, { g_number: '777' }];
@@ -115,6 +116,73 @@ test.describe('star line bid form', () => {
     await submit(page).click();
     await expectToast(page, 'Please Enter Valid  Values');
     expect(bids(server)).toHaveLength(1);
+  });
+
+  test('a pick holds only while the field shows it: after an edit nothing is sent, a new pick is what goes', async ({ page, server, app }) => {
+    scriptBidForm(server);
+    scriptDashboard(server, []);
+    server.reply('POST', 'sbid/bid_add', { json: { status: 'ok' } });
+    await openScreen(app, page, '/star_selectpanna/5/2', at(10, 0));
+    await expect.poll(() => count(server, 'number/num_gt_id/2')).toBe(1);
+    await pickNumber(page, '12', '123');
+    await field(page, 'Enter Points').fill('50');
+    // The field now shows a number that was never picked: it is not sent in place of the pick.
+    await field(page, 'Panna').fill('124');
+    await submit(page).click();
+    await expectToast(page, 'Please Enter Valid  Values');
+    await clearToast(page);
+    // Typing the picked number again does not bring the pick back.
+    await field(page, 'Panna').fill('123');
+    await submit(page).click();
+    await expectToast(page, 'Please Enter Valid  Values');
+    await clearToast(page);
+    expect(bids(server)).toHaveLength(0);
+
+    await pickNumber(page, '12', '124');
+    await submit(page).click();
+    await expect(visibleScreen(page)).toHaveAttribute('data-path', '/starline');
+    expect(bids(server).map((b) => b.fields.find(([name]) => name === 'number')?.[1])).toEqual(['124']);
+  });
+
+  test('one bid at a time: taps while it is on its way send nothing; SUBMIT works again after a failure and a success', async ({
+    page,
+    server,
+    app,
+  }) => {
+    scriptBidForm(server);
+    scriptDashboard(server, []);
+    await installFetchLog(page);
+    await openScreen(app, page, '/star_selectpanna/5/2', at(10, 0));
+    await expect.poll(() => count(server, 'cart/user_id/7')).toBe(1);
+    await pickNumber(page, '12', '123');
+    await field(page, 'Enter Points').fill('50');
+    await expectBusy(submit(page), false);
+
+    const failing = server.hold('POST', 'sbid/bid_add');
+    await tapTwice(submit(page));
+    await failing.arrived();
+    await expectBusy(submit(page), true);
+    await tapAnyway(submit(page));
+    expect(await started(page, 'POST', 'sbid/bid_add')).toBe(1);
+    failing.release({ status: 500, json: {} });
+    await expectToast(page, 'Submit Error Try Again !');
+    await expectBusy(submit(page), false);
+    await clearToast(page);
+
+    const accepted = server.hold('POST', 'sbid/bid_add');
+    await tapTwice(submit(page));
+    await accepted.arrived();
+    await expectBusy(submit(page), true);
+    expect(await started(page, 'POST', 'sbid/bid_add')).toBe(2);
+    accepted.release({ json: { status: 'ok' } });
+    await expectToast(page, 'Bid Added Successfully ', 'success');
+    await revealScreen(page, '/starline');
+    expect(bids(server)).toHaveLength(2);
+
+    await clearToast(page);
+    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(visibleScreen(page)).toHaveAttribute('data-path', '/star_selectpanna/5/2');
+    await expectBusy(submit(page), false);
   });
 
   test('points: 9, 10, letters only, digits with letters, equal to and above the balance', async ({ page, server, app }) => {
