@@ -107,3 +107,14 @@ test('without a stored player nothing is sent and "Try Again " shows', async ({ 
   expect(server.requests({ method: 'POST' })).toEqual([]);
   expect(await app.storage()).toEqual({ Token: 'tok-pin-3e8a', mobileNumber: '9000000001' });
 });
+
+test('typing fast into "Pin" keeps the first four characters: 20 rounds of six keys without a pause', async ({ page, app }) => {
+  await app.open('/resetpass', { session });
+  const pin = input(page, 'Pin');
+  for (let round = 0; round < 20; round++) {
+    await pin.fill('');
+    await pin.pressSequentially('123456');
+    // Each refused key puts back the last accepted text, so once the keys are in, the field stays as it is.
+    await expect(pin).toHaveValue('1234');
+  }
+});

@@ -118,3 +118,14 @@ for (const [name, reply, notice] of [
     expect(Object.keys(await app.storage()).sort()).toEqual(Object.keys(session).sort());
   });
 }
+
+test('typing fast into "Pin" keeps the first four characters: 20 rounds of six keys without a pause', async ({ page, app }) => {
+  await app.open('/signup');
+  const pin = input(page, 'Pin');
+  for (let round = 0; round < 20; round++) {
+    await pin.fill('');
+    await pin.pressSequentially('123456');
+    // Each refused key puts back the last accepted text, so once the keys are in, the field stays as it is.
+    await expect(pin).toHaveValue('1234');
+  }
+});

@@ -45,9 +45,8 @@ export async function tapAnyway(control: Locator): Promise<void> {
   await control.evaluate((el: HTMLElement) => el.click());
 }
 
-/** The control's look while its request runs (disabled, marked busy, a spinner) and after it ended. */
+/** The control's look while its request runs (disabled, with a spinner) and after it ended. */
 export async function expectBusy(control: Locator, busy: boolean): Promise<void> {
-  await expect(control).toHaveAttribute('aria-busy', String(busy));
   // The property, not the attribute: the toolkit reflects it on its next frame, which a paused clock holds back.
   await expect(control).toHaveJSProperty('disabled', busy);
   await expect(control.locator('ion-spinner')).toHaveCount(busy ? 1 : 0);

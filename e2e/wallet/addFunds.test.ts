@@ -1,4 +1,5 @@
 import { expect, signedInSession, test } from '../fixtures';
+import { expectBusy, installFetchLog, started, tapAnyway, tapTwice } from '../support/inFlight';
 import { BASIC, count, scriptHome, expectNotice, input, notices, paymentSheet, posts, recordPage, useNativeUpicap, visible } from './walletScript';
 
 const CREDIT = 'cart/w_update/31';
@@ -145,6 +146,62 @@ test.describe('add funds with the payment simulator', () => {
     await screen.getByRole('button', { name: 'Add Money' }).click();
     await expectNotice(page, 'Minimum Add amount is ');
     await expect(paymentSheet(page)).toHaveCount(0);
+  });
+});
+
+test.describe('one payment at a time', () => {
+  test('while the payment app is open, taps start no second payment; after it ends "Add Money" works again', async ({ page, server, app }) => {
+    await app.open('/addfunds', { session: signedInSession() });
+    const screen = visible(page);
+    const addMoney = screen.locator('ion-button', { hasText: 'Add Money' });
+    await expect.poll(() => count(server, 'basic')).toBe(1);
+    await input(screen, 'Enter Amount').fill('200');
+    await tapTwice(addMoney);
+    await expect(paymentSheet(page)).toHaveCount(1);
+    await expectBusy(addMoney, true);
+    await tapAnyway(addMoney);
+    await expect(paymentSheet(page)).toHaveCount(1);
+    await paymentSheet(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(visible(page)).toHaveAttribute('data-path', '/OrderFail');
+    await visible(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(visible(page)).toHaveAttribute('data-path', '/addfunds');
+    await expectBusy(addMoney, false);
+  });
+
+  test('while the credit runs, taps start nothing; "Add Money" works again after a failed and a good credit', async ({ page, server, app }) => {
+    const upi = await useNativeUpicap(page);
+    await installFetchLog(page);
+    await app.open('/addfunds', { session: signedInSession() });
+    const screen = visible(page);
+    const addMoney = screen.locator('ion-button', { hasText: 'Add Money' });
+    await expect.poll(() => count(server, 'basic')).toBe(1);
+    await input(screen, 'Enter Amount').fill('300');
+
+    const failing = server.hold('POST', CREDIT);
+    await upi.answerNext({ resolve: { status: 'success' } });
+    await upi.answerNext({ resolve: { status: 'success' } });
+    await tapTwice(addMoney);
+    await failing.arrived();
+    await expectBusy(addMoney, true);
+    await tapAnyway(addMoney);
+    expect(await upi.calls()).toHaveLength(1);
+    expect(await started(page, 'POST', CREDIT)).toBe(1);
+    failing.release({ status: 500, json: { error: 'x' } });
+    expect(await expectNotice(page, 'Failed ')).toBe('danger');
+    await expectBusy(addMoney, false);
+
+    const accepted = server.hold('POST', CREDIT);
+    await tapTwice(addMoney);
+    await accepted.arrived();
+    await expectBusy(addMoney, true);
+    expect(await upi.calls()).toHaveLength(2);
+    expect(await started(page, 'POST', CREDIT)).toBe(2);
+    accepted.release({ json: { ok: true } });
+    await expect(visible(page)).toHaveAttribute('data-path', '/OrderSuccess');
+    await page.goBack();
+    await expect(visible(page)).toHaveAttribute('data-path', '/addfunds');
+    await expectBusy(addMoney, false);
+    expect(posts(server, CREDIT)).toHaveLength(2);
   });
 });
 

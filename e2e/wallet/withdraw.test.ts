@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test, type AppHelpers, type FakeServer } from '../fixtures';
+import { expectBusy, installFetchLog, started, tapAnyway, tapTwice } from '../support/inFlight';
 import { BASIC, count, scriptHome, expectNotice, input, notices, posts, recordPage, visible } from './walletScript';
 
 const WITHDRAW = 'cart/w_update/31';
@@ -105,6 +106,36 @@ test.describe('withdrawal', () => {
     await expect(input(screen, 'Enter Amount')).toHaveValue('600');
   });
 
+  test('one withdrawal at a time: taps while one runs send nothing; "Withdraw" works again once it is answered', async ({ page, server, app }) => {
+    script(server);
+    await installFetchLog(page);
+    const screen = await openForm(page, app);
+    const withdraw = screen.locator('ion-button', { hasText: /^Withdraw$/ });
+    await input(screen, 'Enter Amount').fill('500');
+    await expectBusy(withdraw, false);
+
+    const failing = server.hold('POST', WITHDRAW);
+    await tapTwice(withdraw);
+    await failing.arrived();
+    await expectBusy(withdraw, true);
+    await tapAnyway(withdraw);
+    expect(await started(page, 'POST', WITHDRAW)).toBe(1);
+    failing.release({ status: 502, body: 'down' });
+    expect(await expectNotice(page, 'Failed ')).toBe('danger');
+    await expectBusy(withdraw, false);
+
+    // A second withdrawal on purpose, one after the other, is sent as before.
+    const accepted = server.hold('POST', WITHDRAW);
+    await tapTwice(withdraw);
+    await accepted.arrived();
+    await expectBusy(withdraw, true);
+    expect(await started(page, 'POST', WITHDRAW)).toBe(2);
+    accepted.release({ json: { ok: 1 } });
+    await expectNotice(page, 'Withrwal Request Added SuccessFully ');
+    await expect(visible(page)).toHaveAttribute('data-path', '/tabs/explore');
+    expect(posts(server, WITHDRAW)).toHaveLength(2);
+  });
+
   test('a failed wallet load says so, and then every amount past the minimum meets the balance notice', async ({ page, server, app }) => {
     script(server);
     server.reply('GET', WALLET, { status: 500, body: '' });
@@ -162,6 +193,66 @@ test.describe('"Add Method"', () => {
     expect(await expectNotice(page, 'Bank Method Added')).toBe('success');
     // The raised refresh signal reloads the three lists once more.
     await expect.poll(() => [count(server, METHODS), count(server, WALLET), count(server, 'basic')]).toEqual([2, 2, 2]);
+  });
+
+  test('account numbers that differ send nothing and keep the modal with its values; trimmed equal ones go', async ({ page, server, app }) => {
+    script(server, { methods: [] });
+    server.reply('POST', 'method/add', { json: { done: true } });
+    const screen = await openForm(page, app);
+    await screen.getByRole('button', { name: 'Add Method' }).click();
+    const modal = page.locator('ion-modal.add-method');
+    await modal.getByRole('button', { name: 'Bank' }).click();
+    await input(modal, 'Account Holder Name').fill('Ravi Kumar');
+    await input(modal, 'Account Number').fill('123456789012');
+    await input(modal, 'Confirm Account Number').fill('123456789099');
+    await modal.getByRole('button', { name: 'Submit' }).click();
+    expect(await expectNotice(page, 'Account Numbers Do Not Match')).toBe('danger');
+    await expect(modal).toHaveJSProperty('isOpen', true);
+    await expect(input(modal, 'Account Number')).toHaveValue('123456789012');
+    await expect(input(modal, 'Confirm Account Number')).toHaveValue('123456789099');
+    expect(posts(server, 'method/add')).toHaveLength(0);
+
+    // Blanks at the ends do not count; the number goes as typed.
+    await input(modal, 'Confirm Account Number').fill(' 123456789012 ');
+    await modal.getByRole('button', { name: 'Submit' }).click();
+    expect(await expectNotice(page, 'Bank Method Added')).toBe('success');
+    await expect(modal).toHaveJSProperty('isOpen', false);
+    expect(posts(server, 'method/add').map((r) => r.fields.find(([name]) => name === 'number')?.[1])).toEqual(['123456789012']);
+  });
+
+  test('one method at a time: taps while it is being added send nothing; "Submit" works again once answered', async ({ page, server, app }) => {
+    script(server, { methods: [] });
+    await installFetchLog(page);
+    const screen = await openForm(page, app);
+    const modal = page.locator('ion-modal.add-method');
+    const submit = modal.locator('ion-button.add-method__submit');
+    await screen.getByRole('button', { name: 'Add Method' }).click();
+    await modal.getByRole('button', { name: 'Paytm' }).click();
+    await input(modal, 'Enter Number').fill('9000011111');
+    await expectBusy(submit, false);
+
+    const failing = server.hold('POST', 'method/add');
+    await tapTwice(submit);
+    await failing.arrived();
+    await expect(modal).toHaveJSProperty('isOpen', false);
+    // Opened again while the request runs, the modal shows "Submit" at work.
+    await screen.getByRole('button', { name: 'Add Method' }).click();
+    await expectBusy(submit, true);
+    await tapAnyway(submit);
+    expect(await started(page, 'POST', 'method/add')).toBe(1);
+    failing.release({ status: 500, body: '' });
+    expect(await expectNotice(page, 'Try Agian')).toBe('danger');
+    await expectBusy(submit, false);
+
+    const accepted = server.hold('POST', 'method/add');
+    await tapTwice(submit);
+    await accepted.arrived();
+    expect(await started(page, 'POST', 'method/add')).toBe(2);
+    accepted.release({ json: { done: true } });
+    expect(await expectNotice(page, 'Method Added')).toBe('success');
+    await screen.getByRole('button', { name: 'Add Method' }).click();
+    await expectBusy(submit, false);
+    expect(posts(server, 'method/add')).toHaveLength(2);
   });
 
   test('"Googel Pay" takes the number of the method named exactly so; a failure says "Try Agian"', async ({ page, server, app }) => {
