@@ -41,7 +41,8 @@ export function useInFlight(): InFlight {
     }
     pending.then(settle, (error: unknown) => {
       settle();
-      console.debug('A guarded task ended with an error:', error instanceof Error ? error.message : String(error));
+      // Only the kind of error: its message could carry what the player typed.
+      console.debug('A guarded task ended with an error:', error instanceof Error ? error.name : typeof error);
     });
   }, []);
 
