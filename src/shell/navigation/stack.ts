@@ -197,9 +197,9 @@ export function canGoBack(stack: Stack): boolean {
  * that holds the home screen, so the home screen starts afresh and never runs twice.
  */
 export function replace(stack: Stack, path: string, state: NavState | undefined, key: KeyMaker): Stack {
-  const tabs = isTabsPath(redirect(path));
-  if (tabs || isHomePath(path)) {
-    const from = isHomePath(path) ? homeBaseIndex(stack) : lowestFrameIndex(stack);
+  const home = isHomePath(path);
+  if (home || isTabsPath(redirect(path))) {
+    const from = home ? homeBaseIndex(stack) : lowestFrameIndex(stack);
     const keep = from >= 0 ? stack.entries.slice(0, from) : stack.entries.slice(0, -1);
     return { entries: [...keep, entryFor(path, state, key)] };
   }
