@@ -43,13 +43,13 @@ test.describe('hardware back button while a home screen lives', () => {
     await expect.poll(() => app.exits()).toBe(1);
   });
 
-  test('a second home screen pushed above hands the rule back to the first when it goes', async ({ page, app }) => {
+  test('a deep link to "/explore" from a deeper screen shows the one home screen, whose rule goes on', async ({ page, app }) => {
+    await card(page, 'KALYAN').getByLabel('Play').click();
+    await onScreen(page, '/selectdigit/4');
+    // The app never holds a second home screen: the link goes back down to the live one.
     await app.native('appUrlOpen', { url: 'x.app/explore' });
-    await onScreen(page, '/explore');
-    // This press leaves "/explore"; the tab frame's home screen takes over with its own, unarmed window.
-    await app.hardwareBack();
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
-    await page.clock.runFor(500);
+    await expect(page.locator('.nav-screen[data-path="/explore"], .nav-screen[data-path="/selectdigit/4"]')).toHaveCount(0);
     await app.hardwareBack({ canGoBack: false });
     await page.clock.runFor(500);
     expect(await app.exits()).toBe(0);

@@ -1,7 +1,8 @@
 // Two hours of the page's clock on the two screens that live longest: the home screen with a bet
 // entry screen above it (home poll, countdown, tab frame refresh, the bet form's reloads on every
-// poll), and the star line dashboard (its own poll). Request counts exactly as the timers make them,
-// a constant number of live timers, no heap growth, no page error and no console error.
+// poll), and the star line dashboard (its own poll); and the home screen after a walk through the
+// star line's bid history back to HOME. Request counts exactly as the timers make them, a constant
+// number of live timers, no heap growth, no page error and no console error.
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test, type AppHelpers, type FakeServer } from '../fixtures';
 import { at, notices, probe, scriptAll, visible } from './script';
@@ -200,4 +201,60 @@ test('star line dashboard, two hours: exact requests, steady timers, no heap gro
   expect(app.consoleErrors()).toEqual([]);
   expect(await notices(page)).toEqual([]);
   await expect(visible(page).getByText('SLOT 1', { exact: true })).toBeVisible();
+});
+
+/** Moves the clock in small steps until the screen at `path` is on show and drawn. */
+async function reveal(page: Page, path: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator(`.nav-screen[data-visible="true"][data-path="${path}"] .ion-page`).count();
+    })
+    .toBe(1);
+}
+
+test('home after the star line, its bid history and HOME, two hours: one home screen and one frame poll', async ({ page, server, app }) => {
+  scriptAll(server);
+  await openWithProbe(page, app, '/');
+  await expect(visible(page).locator('.market-card')).toHaveCount(3);
+  const t0 = await page.evaluate(() => Date.now());
+  // Past the start-up overlay; the intervals a fresh start keeps, to hold the walk's end against.
+  await page.clock.runFor(2_000);
+  const fresh = await settledTimers(page);
+
+  await visible(page).getByText('Play Starline').click();
+  await reveal(page, '/starline');
+  await visible(page).getByText('BID HISTORY').click();
+  await reveal(page, '/tabs/star_orders');
+  await page.locator('.tab-frame:not(.nav-screen--hidden) ion-tab-button', { hasText: 'HOME' }).click();
+  await expect(visible(page)).toHaveAttribute('data-path', '/tabs/explore');
+  const walked = (await page.evaluate(() => Date.now())) - t0;
+  expect(walked).toBeLessThan(10_000);
+
+  const result = await soak(
+    page,
+    server,
+    (ms) => {
+      const home = 1 + Math.floor(ms / 10_000);
+      const frame = 1 + Math.floor(ms / 30_000);
+      // The dashboard and the history sent their creation requests once and left with the HOME tap.
+      return {
+        '/play_status': 1,
+        result: home,
+        'user_core_satus/7': home,
+        basic: home + frame + 2,
+        '/sresult': 1,
+        user_rates: 2,
+        sresult: 1,
+        'sbid/user_id/7': 1,
+      };
+    },
+    t0,
+  );
+  expect(result.baseline.intervals, 'the intervals of a fresh start').toBe(fresh.intervals);
+  expect(result.growth, 'heap growth over two hours (bytes)').toBeLessThan(2 * 1024 * 1024);
+  expect(app.consoleErrors()).toEqual([]);
+  expect(await notices(page)).toEqual([]);
+  await expect(page.locator('.nav-screen[data-path="/tabs/explore"]')).toHaveCount(1);
+  await expect(page.locator('.tab-frame')).toHaveCount(1);
 });

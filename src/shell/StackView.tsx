@@ -2,7 +2,7 @@ import { memo, useContext, useEffect } from 'react';
 import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
 import { useResolved } from './navigation/resolve';
-import type { ScreenEntry } from './navigation/stack';
+import { refreshingFrame, type ScreenEntry } from './navigation/stack';
 import { rootRoutes } from './routes';
 import { TabFrame } from './TabFrame';
 
@@ -28,11 +28,12 @@ export function StackView() {
   }, [nav]);
 
   const last = stack.entries.length - 1;
+  const refreshing = refreshingFrame(stack);
   return (
     <div className="nav-stack">
       {stack.entries.map((entry, i) =>
         entry.kind === 'frame' ? (
-          <TabFrame key={entry.key} frame={entry} visible={i === last} />
+          <TabFrame key={entry.key} frame={entry} visible={i === last} refreshes={entry.key === refreshing} />
         ) : (
           <RootScreen key={entry.key} entry={entry} visible={i === last} />
         ),

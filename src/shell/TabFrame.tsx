@@ -37,31 +37,43 @@ const TABS: Tab[] = [
   { id: 'orders', label: 'HISTORY', link: '/tabs/orders', icon: timeOutline, always: false },
 ];
 
-/** The tab area: its screens above the tab bar, and a settings refresh every 30 s while it lives. */
-export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: FrameEntry; visible: boolean }) {
-  const nav = useNavigation();
-  const walletStatus = useAppField('WalletStatus');
-
-  // The replies are not used; the refresh keeps the server's view of the session warm.
+/** The settings refresh of the one frame that keeps the server's view of the session warm. */
+function FrameRefresh() {
+  // The replies are not used.
   useCreation(() => void api.basic());
   useInterval(() => void api.basic(), FRAME_REFRESH_MS);
+  return null;
+}
+
+/**
+ * The tab area: its screens above the tab bar. The lowest frame of the stack (`refreshes`) also refreshes
+ * the settings every 30 s while it lives; a frame opened above it does not.
+ */
+export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { frame: FrameEntry; visible: boolean; refreshes: boolean }) {
+  const nav = useNavigation();
+  const walletStatus = useAppField('WalletStatus');
+  // The toolkit names each tab button's element after its tab id; a frame above the lowest one suffixes
+  // its ids so that the page never holds one id twice.
+  const tabId = (t: Tab) => (refreshes ? t.id : `${t.id}-${frame.key}`);
 
   const shownKey = frame.trail[frame.trail.length - 1];
   const shownPath = frame.screens.find((s) => s.key === shownKey)?.path;
   const tabs = TABS.filter((t) => t.always || walletStatus === '1');
+  const shownTab = tabs.find((t) => t.link === shownPath);
 
   return (
     <div className={visible ? 'nav-screen tab-frame' : 'nav-screen tab-frame nav-screen--hidden'} data-frame={frame.key}>
+      {refreshes && <FrameRefresh />}
       <div className="tab-frame__screens">
         {frame.screens.map((s) => (
           <FrameScreen key={s.key} entry={s} visible={visible && s.key === shownKey} />
         ))}
       </div>
-      <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={tabs.find((t) => t.link === shownPath)?.id}>
+      <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={shownTab && tabId(shownTab)}>
         {tabs.map((t) => (
           <ion-tab-button
             key={t.id}
-            tab={t.id}
+            tab={tabId(t)}
             class={t.className}
             selected={t.link === shownPath}
             onClick={() => nav.showTab(t.link)}

@@ -100,7 +100,10 @@ export function createNavigator(initialPath: string): Navigator {
       return stack;
     },
     push(path, state) {
-      set(model.push(stack, path, state, key));
+      // A push of the home screen while it is on show changes nothing, and leaves no history entry.
+      const next = model.push(stack, path, state, key);
+      if (next === stack) return;
+      set(next);
       writeHistory('push', ++idx, current());
     },
     showTab(path) {
