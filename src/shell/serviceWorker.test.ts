@@ -1,33 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, type WorkerHost } from './serviceWorker';
 
-function host(protocol: string, native = false, withContainer = true) {
-  const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
-  const waiting: Array<() => void> = [];
-  const h: WorkerHost = {
-    protocol,
-    native,
-    container: withContainer ? { register } : undefined,
-    afterLoad: (run) => waiting.push(run),
-  };
-  return { h, register, load: () => waiting.forEach((run) => run()) };
-}
+const web = { built: true, protocol: 'https:', native: false, supported: true };
 
 describe('registerServiceWorker', () => {
   it.each([
-    ['http:', false, true, true],
-    ['https:', false, true, true],
+    ['a built app on https', web, true],
+    ['a built app on http', { ...web, protocol: 'http:' }, true],
     // The Android shell serves from https://localhost, the iOS one from capacitor://localhost.
-    ['https:', true, true, false],
-    ['capacitor:', false, true, false],
-    ['file:', false, true, false],
-    ['https:', false, false, false],
-  ])('on %s (native %s, worker support %s) registers: %s', (protocol, native, withContainer, registers) => {
-    const { h, register, load } = host(protocol, native, withContainer);
-    registerServiceWorker(h);
+    ['the Android shell', { ...web, native: true }, false],
+    ['the iOS shell', { ...web, protocol: 'capacitor:', native: true }, false],
+    ['a file opened from disk', { ...web, protocol: 'file:' }, false],
+    ['a browser without workers', { ...web, supported: false }, false],
+    ['the dev server', { ...web, built: false }, false],
+  ])('%s: registers after the page has loaded: %s', (_name, { supported, ...rest }, registers) => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+    const waiting: Array<() => void> = [];
+    const host: WorkerHost = { ...rest, container: supported ? { register } : undefined, afterLoad: (run) => waiting.push(run) };
+    registerServiceWorker(host);
     expect(register).not.toHaveBeenCalled();
-    load();
-    expect(register).toHaveBeenCalledTimes(registers ? 1 : 0);
-    if (registers) expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    waiting.forEach((run) => run());
+    expect(register.mock.calls).toEqual(registers ? [['/sw.js', { scope: '/' }]] : []);
   });
 });

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { asset } from '../core/config';
 
 export interface WorkerHost {
+  /** The build writes the worker; the dev server has none. */
+  built: boolean;
   protocol: string;
   native: boolean;
   container: Pick<ServiceWorkerContainer, 'register'> | undefined;
@@ -12,6 +14,7 @@ export interface WorkerHost {
 
 function browserHost(): WorkerHost {
   return {
+    built: import.meta.env.PROD,
     protocol: location.protocol,
     native: Capacitor.isNativePlatform(),
     container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
@@ -29,7 +32,7 @@ function browserHost(): WorkerHost {
  * the app as it is, served from the network.
  */
 export function registerServiceWorker(host: WorkerHost = browserHost()): void {
-  if (host.native || !host.container || (host.protocol !== 'http:' && host.protocol !== 'https:')) return;
+  if (!host.built || host.native || !host.container || (host.protocol !== 'http:' && host.protocol !== 'https:')) return;
   const container = host.container;
   host.afterLoad(() => {
     container.register(asset('sw.js'), { scope: asset('') }).catch(() => undefined);
