@@ -21,11 +21,14 @@ function workerState(page: Page) {
   });
 }
 
+// Installing means fetching every file of the build; on a loaded machine that takes a while.
+const INSTALL = { timeout: 20_000 };
+
 /** Loads the page and waits until its worker has installed and activated. */
 async function loadAndActivate(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
-  await expect.poll(() => workerState(page).then((s) => s.active)).toBe('activated');
+  await expect.poll(() => workerState(page).then((s) => s.active), INSTALL).toBe('activated');
 }
 
 /** Stops the page's own timers, so that only the start-up requests are sent. */
@@ -136,7 +139,11 @@ test.describe('a new version', () => {
   let next: string;
   let host: Server;
 
+  // A build, and two installs of a whole build.
+  test.describe.configure({ timeout: 60_000 });
+
   test.beforeAll(async ({ server }) => {
+    test.setTimeout(60_000);
     live = mkdtempSync(path.join(os.tmpdir(), 'webapp-live-'));
     next = mkdtempSync(path.join(os.tmpdir(), 'webapp-next-'));
     // The same app with another start-up credential, so that each run shows which version it is.
@@ -171,7 +178,7 @@ test.describe('a new version', () => {
     // The old version goes on: a reload finds the new worker, which installs and waits, and the page
     // still runs the old code, down to a screen whose chunk the server no longer has.
     await old.reload();
-    await expect.poll(() => workerState(old)).toEqual({ active: 'activated', waiting: 'installed', controlled: true });
+    await expect.poll(() => workerState(old), INSTALL).toEqual({ active: 'activated', waiting: 'installed', controlled: true });
     await old.goto(host.url + '/login');
     await expect(visibleScreen(old)).toHaveAttribute('data-path', '/login');
     await expect(visibleScreen(old).locator('input').first()).toBeVisible();
