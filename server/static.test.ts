@@ -87,6 +87,21 @@ describe('the built app', () => {
     expect(res.headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
   });
 
+  it.each(['/', '/tabs/orders', '/sw.js', '/manifest.webmanifest'])('%s is revalidated: unchanged, it costs a 304', async (url) => {
+    const br = { 'Accept-Encoding': 'br' };
+    const first = await rawGet(server.url + url, br);
+    const tag = first.headers.etag;
+    expect(tag).toMatch(/^"[0-9a-f]+"$/);
+    const again = await rawGet(server.url + url, { ...br, 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers).toMatchObject({ etag: tag, 'cache-control': 'no-cache', vary: 'Accept-Encoding' });
+    // Another encoding is another body, with a tag of its own.
+    const plain = await rawGet(server.url + url, { 'If-None-Match': tag });
+    expect(plain.status).toBe(200);
+    expect(plain.headers.etag).not.toBe(tag);
+  });
+
   describe.each([
     ['br', 'gzip, deflate, br', 'br'],
     ['gzip', 'gzip, deflate', 'gzip'],

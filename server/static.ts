@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { etag } from 'hono/etag';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 
 /** The bundler's output: directly under /assets/, a content hash before the extension. */
@@ -38,6 +39,8 @@ export function staticHandler(distDir: string) {
   };
   const file = serveStatic({ root, precompressed: true });
   const appPage = serveStatic({ root, path: 'index.html', precompressed: true });
+  // Files checked on every load get a tag of their bytes as sent, so an unchanged one costs a 304.
+  const revalidate = etag();
 
   return async (c: Context): Promise<Response> => {
     const rel = c.req.path;
@@ -53,6 +56,13 @@ export function staticHandler(distDir: string) {
       res.headers.set('Cache-Control', HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
       // The body depends on Accept-Encoding wherever the build wrote a compressed copy.
       if (COMPRESSIBLE_CONTENT_TYPE_REGEX.test(res.headers.get('Content-Type') ?? '') && !res.headers.has('Vary')) res.headers.set('Vary', 'Accept-Encoding');
+      if (!HASHED.test(rel)) {
+        const sent = res;
+        await revalidate(c, async () => {
+          c.res = sent;
+        });
+        return c.res;
+      }
     }
     return res;
   };
