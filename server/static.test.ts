@@ -1,6 +1,6 @@
 // The built app at "/": files as the build wrote them (brotli and gzip copies included), the app page
 // for the app's routes, 404 for missing files, and protocol replies compressed from 1 KB on.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -82,9 +82,17 @@ describe('the built app', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it("sends the page's own policy as a header, with framing forbidden", async () => {
-    const res = await fetch(`${server.url}/tabs/orders`);
-    expect(res.headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
+  it("sends the page's own policy as a header, with framing forbidden, and a new build's after it", async () => {
+    const policy = async () => (await fetch(`${server.url}/tabs/orders`)).headers.get('content-security-policy');
+    expect(await policy()).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
+    const page = path.join(dir, 'index.html');
+    writeFileSync(page, PAGE.replace("script-src 'self'", "script-src 'self'; connect-src 'self' https://api.example"));
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    try {
+      expect(await policy()).toBe("default-src 'self'; script-src 'self'; connect-src 'self' https://api.example; frame-ancestors 'none'");
+    } finally {
+      writeCompressed(page, PAGE);
+    }
   });
 
   it.each(['/', '/tabs/orders', '/sw.js', '/manifest.webmanifest'])('%s is revalidated: unchanged, it costs a 304', async (url) => {

@@ -1,7 +1,7 @@
 // The built app at "/": its files, sent as the build's brotli or gzip copy where the request takes
 // one, and the app page for the app's own routes.
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
 import { etag } from 'hono/etag';
@@ -16,11 +16,20 @@ export function hasBuiltApp(distDir: string): boolean {
 
 /**
  * The page's own policy (the build writes it into index.html) sent as a header too, where it can also
- * forbid framing, which a meta policy cannot.
+ * forbid framing, which a meta policy cannot. Read again after a new build: a stale header would
+ * narrow the new page's policy.
  */
-function policyOf(indexFile: string): string {
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(readFileSync(indexFile, 'utf8'))?.[1];
-  return [meta, "frame-ancestors 'none'"].filter(Boolean).join('; ');
+function pagePolicy(indexFile: string): () => string {
+  let seen = { stamp: NaN, policy: '' };
+  return () => {
+    const stamp = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (stamp !== seen.stamp) {
+      const page = stamp ? readFileSync(indexFile, 'utf8') : '';
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page)?.[1];
+      seen = { stamp, policy: [meta, "frame-ancestors 'none'"].filter(Boolean).join('; ') };
+    }
+    return seen.policy;
+  };
 }
 
 const done = async () => {};
@@ -32,11 +41,7 @@ const done = async () => {};
  */
 export function staticHandler(distDir: string) {
   const root = path.resolve(distDir);
-  const headers = {
-    'Content-Security-Policy': policyOf(path.join(root, 'index.html')),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  };
+  const policy = pagePolicy(path.join(root, 'index.html'));
   const file = serveStatic({ root, precompressed: true });
   const appPage = serveStatic({ root, path: 'index.html', precompressed: true });
   // Files checked on every load get a tag of their bytes as sent, so an unchanged one costs a 304.
@@ -49,7 +54,9 @@ export function staticHandler(distDir: string) {
       const last = rel.split('/').pop() ?? '';
       res = last.includes('.') || /^\/(assets|static)\//.test(rel) ? c.text('Not found', 404) : ((await appPage(c, done)) ?? c.text('Not found', 404));
     }
-    for (const [name, value] of Object.entries(headers)) res.headers.set(name, value);
+    res.headers.set('Content-Security-Policy', policy());
+    res.headers.set('X-Content-Type-Options', 'nosniff');
+    res.headers.set('Referrer-Policy', 'no-referrer');
     if (res.ok) {
       // A hashed name changes with its content; everything else (the app page, the manifest, the
       // service worker) is checked on every load.
