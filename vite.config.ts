@@ -108,7 +108,7 @@ function apiPath(base: string): RegExp | undefined {
  * (src/shell/serviceWorker.ts), which skips the native shell.
  */
 function installable(base: string): Plugin[] {
-  const api = apiPath(base);
+  const api = apiPath(base || '/api/');
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
