@@ -1,5 +1,9 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The origin a setting points at, as a CSP source: undefined for a path on the app's own origin.
@@ -46,6 +50,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
   return {
     name: 'content-security-policy',
@@ -58,6 +64,87 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to
+ * send as they are. Runs after the service worker and the manifest are written, so they get theirs.
+ */
+function precompress(): Plugin {
+  const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
+  let outDir = 'dist';
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of files(outDir).filter((f) => TEXT.test(f))) {
+          const body = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
+/** The path part of the API base when it is on the app's own origin, for the worker to leave alone. */
+function apiPath(base: string): RegExp | undefined {
+  if (!base.startsWith('/') || base.startsWith('//')) return undefined;
+  return new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
+/**
+ * The installable app: the manifest and a Workbox service worker that precaches the shell and every
+ * built file, so a repeat start loads no code from the network. It never answers protocol requests
+ * (no runtime caching; navigations under the API base are left alone too). No skipWaiting or
+ * clientsClaim: a new version installs in the background and takes over once every window of the
+ * old one has closed, so a run never mixes old and new chunks. Registration is the app's own
+ * (src/shell/serviceWorker.ts), which skips the native shell.
+ */
+function installable(base: string): Plugin[] {
+  const api = apiPath(base || '/api/');
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: [],
+    manifest: {
+      id: '/',
+      name: 'MORVEN 384',
+      short_name: 'MORVEN 384',
+      description: 'Markets, results and bets of MORVEN 384.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#b40a2a',
+      background_color: '#f1f1f1',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,gif,jpeg,jpg,webp,woff2,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      navigateFallback: 'index.html',
+      // Missing files stay 404s, as on the server, rather than becoming the app page.
+      navigateFallbackDenylist: [...(api ? [api] : []), /\/[^/]*\.[^/]*$/],
+      // Hashed names carry their own revision; Workbox need not add one.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_API_BASE_URL ?? '/api/';
@@ -65,7 +152,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must end with "/" and must not be "/" alone (got ${JSON.stringify(base)})`);
   }
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -1,33 +1,85 @@
-// Gzipped size of the JavaScript and CSS that index.html loads before the first screen: the entry
-// script, its static imports (modulepreload links) and the style sheets. Chunks loaded on demand by
-// other routes are not counted. Run after `npm run build`: `npx tsx bench/initial-size.ts [distDir]`.
+// Size of what index.html loads before the first screen: the entry script, its static imports
+// (modulepreload links) and the style sheets. Chunks loaded on demand by other routes are not counted.
+// Two figures: the JavaScript and CSS gzipped at level 9, and the bytes the reference server sends
+// for the page and those files to a browser that takes brotli (bodies as sent, without headers).
+// Run after `npm run build`: `npx tsx bench/initial-size.ts [distDir]`.
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { readSettings } from '../server/settings';
+import { startServer } from '../server/server';
 
 export interface InitialSize {
   files: { file: string; gzipBytes: number }[];
   totalGzipBytes: number;
 }
 
-export function initialSize(dist: string): InitialSize {
+/** The page's own scripts and style sheets, in the order the page names them. */
+export function initialFiles(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) refs.add(m[1]);
-  const files = [...refs]
-    .filter((ref) => /\.(m?js|css)$/.test(ref) && !/^https?:/.test(ref))
-    .map((ref) => {
-      const body = readFileSync(path.join(dist, ref.replace(/^\//, '')));
-      return { file: ref, gzipBytes: gzipSync(body, { level: 9 }).length };
-    });
+  return [...refs].filter((ref) => /\.(m?js|css)$/.test(ref) && !/^https?:/.test(ref));
+}
+
+export function initialSize(dist: string): InitialSize {
+  const files = initialFiles(dist).map((ref) => {
+    const body = readFileSync(path.join(dist, ref.replace(/^\//, '')));
+    return { file: ref, gzipBytes: gzipSync(body, { level: 9 }).length };
+  });
   return { files, totalGzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
 
-if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {
-  const result = initialSize(process.argv[2] ?? 'dist');
-  for (const f of result.files) console.log(`${(f.gzipBytes / 1024).toFixed(1).padStart(8)} KB  ${f.file}`);
-  console.log(`${(result.totalGzipBytes / 1024).toFixed(1).padStart(8)} KB  total (gzip -9), bound 200 KB`);
+/** Body bytes and encoding of a GET as the server sends it to a browser of today. */
+function sent(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }) : reject(new Error(`${url}: ${res.statusCode}`)),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** The page and its initial files as the reference server sends them. */
+export async function initialTransfer(dist: string): Promise<{ files: { file: string; bytes: number; encoding: string }[]; totalBytes: number }> {
+  const server = await startServer(
+    { ...readSettings({}, []), dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false },
+    { log: () => {} },
+  );
+  try {
+    const files = [];
+    for (const file of ['/', ...initialFiles(dist)]) files.push({ file, ...(await sent(server.url + file)) });
+    return { files, totalBytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+  } finally {
+    await server.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
+
+async function main(): Promise<void> {
+  const dist = process.argv[2] ?? 'dist';
+  const result = initialSize(dist);
+  for (const f of result.files) console.log(`${kb(f.gzipBytes)}  ${f.file}`);
+  console.log(`${kb(result.totalGzipBytes)}  total (gzip -9), bound 200 KB`);
+  const transfer = await initialTransfer(dist);
+  for (const f of transfer.files) console.log(`${kb(f.bytes)}  ${f.file} (${f.encoding}, as sent)`);
+  console.log(`${kb(transfer.totalBytes)}  total as sent with brotli, bound 170 KB`);
   console.log(JSON.stringify({ bench: 'initial-size', gzipKB: +(result.totalGzipBytes / 1024).toFixed(1), boundKB: 200 }));
+  console.log(JSON.stringify({ bench: 'initial-size-br', figure: +(transfer.totalBytes / 1024).toFixed(1), unit: 'KB br', bound: 170 }));
+}
+
+if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -99,6 +99,11 @@ function summaryLine(raw) {
     parts.push(`bound ${num(f.bound)}${unit}`, `ratio to bound ${(f.figure / f.bound).toFixed(2)}`);
     pass = (pass ?? true) && f.figure <= f.bound;
   }
+  // A score with a floor (Lighthouse): higher is better.
+  if (typeof f.atLeast === 'number') {
+    parts.push(`at least ${num(f.atLeast)}`);
+    pass = (pass ?? true) && f.figure >= f.atLeast;
+  }
   if (f.note) parts.push(f.note);
   return { name: f.bench, text: parts.join(', '), pass };
 }

@@ -35,6 +35,7 @@ import {
   type BetShape,
 } from './games';
 import type { ServerSettings } from './settings';
+import { compressReplies } from './compression';
 import { readForm } from './form';
 import { hasBuiltApp, staticHandler } from './static';
 import { Refusal, type DrawRow, type GameRow, type MethodRow, type Store, type UserRow, type WalletRow } from './store';
@@ -130,6 +131,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   // Written out rather than with hono/cors, whose late header write turns every reply into a slow
   // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
+  app.use('/api/*', compressReplies());
   app.use('/api/*', async (c, next) => {
     const origin = c.req.header('Origin');
     const allowed = origin !== undefined && (origins.has('*') || origins.has(origin));

@@ -7,6 +7,7 @@ import { createToastState, ToastStateProvider } from './core/notices/toastState'
 import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
+import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
 
 // 1. The payment plug-in is registered before any screen can look for it.
@@ -32,3 +33,5 @@ void startBridge().then(() =>
   </StrictMode>,
   ),
 );
+
+registerServiceWorker();

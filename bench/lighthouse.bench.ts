@@ -1,0 +1,157 @@
+// Lighthouse on the reference server serving the built app: the mobile preset (simulated slow 4G,
+// 4x CPU), as a new player would first open it. Median of 3 cold runs, each on cleared storage and
+// caches. Then the repeat start: one load installs the service worker, the browser's HTTP cache is
+// emptied, and a second load is measured with the same throttling, counting what reached the server.
+//
+//   npx tsx bench/lighthouse.bench.ts <app dist>   (or BENCH_DIST); scripts/bench.mjs builds it and runs this.
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { readSettings } from '../server/settings';
+import { startServer } from '../server/server';
+
+const RUNS = 3;
+const PERFORMANCE_AT_LEAST = 95;
+const BEST_PRACTICES_AT_LEAST = 100;
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  speedIndexMs: number;
+  transferKB: number;
+  failing: string[];
+}
+
+function figuresOf(lhr: Result): Figures {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  // Audits that cost points in the scored categories other than performance, for the report.
+  const failing = ['accessibility', 'best-practices'].flatMap((id) =>
+    (lhr.categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => `${id}: ${ref.id}`),
+  );
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    speedIndexMs: value('speed-index'),
+    transferKB: value('total-byte-weight') / 1024,
+    failing,
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const line = (name: string, f: Figures) =>
+  `  ${name.padEnd(12)} performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
+  `FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${f.tbtMs.toFixed(0)} ms, speed index ${(f.speedIndexMs / 1000).toFixed(2)} s, ${f.transferKB.toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const dist = process.argv[2] ?? process.env.BENCH_DIST;
+  if (!dist) throw new Error('usage: tsx bench/lighthouse.bench.ts <app dist>');
+  const requests: string[] = [];
+  const server = await startServer(
+    { ...readSettings({}, []), dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false, logRequests: true },
+    { log: (l) => requests.push(l) },
+  );
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'morven-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  // The browser picks a free port and names it in its profile.
+  const port = Number(readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+  const url = `${server.url}/`;
+  const run = async (flags: Flags = {}) => {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      ...flags,
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    return result.lhr;
+  };
+  try {
+    const cold: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) cold.push(figuresOf(await run()));
+
+    // Repeat start: the first load installs the worker (kept: no storage reset); then only the
+    // worker can spare the network, since the HTTP cache is emptied before the measured load.
+    await run({ disableStorageReset: true });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    requests.length = 0;
+    const repeatLhr = await run({ disableStorageReset: true });
+    const repeat = figuresOf(repeatLhr);
+    const reached = requests.filter((l) => !/^\w+ \/api\//.test(l));
+    const code = reached.filter((l) => /^GET \S*(?:\.(?:m?js|css|html)|\/) /.test(l) && !/^GET \/sw\.js /.test(l));
+
+    const pick = (key: keyof Omit<Figures, 'failing'>) => median(cold.map((f) => f[key]));
+    const med: Figures = {
+      performance: pick('performance'),
+      accessibility: pick('accessibility'),
+      bestPractices: pick('bestPractices'),
+      fcpMs: pick('fcpMs'),
+      lcpMs: pick('lcpMs'),
+      tbtMs: pick('tbtMs'),
+      speedIndexMs: pick('speedIndexMs'),
+      transferKB: pick('transferKB'),
+      failing: [...new Set(cold.flatMap((f) => f.failing))],
+    };
+    console.log(`Lighthouse ${repeatLhr.lighthouseVersion}, mobile preset (simulated), ${url}`);
+    cold.forEach((f, i) => console.log(line(`cold ${i + 1}`, f)));
+    console.log(line('cold median', med));
+    console.log(line('repeat', repeat));
+    console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
+    if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
+    console.log(JSON.stringify({ bench: 'lighthouse-performance', figure: med.performance, unit: 'points', atLeast: PERFORMANCE_AT_LEAST, runs: cold.map((f) => f.performance) }));
+    console.log(JSON.stringify({ bench: 'lighthouse-best-practices', figure: med.bestPractices, unit: 'points', atLeast: BEST_PRACTICES_AT_LEAST }));
+    console.log(JSON.stringify({ bench: 'lighthouse-accessibility', figure: med.accessibility, unit: 'points', note: 'reported only' }));
+    console.log(
+      JSON.stringify({
+        bench: 'lighthouse-lcp',
+        figure: +med.lcpMs.toFixed(0),
+        unit: 'ms',
+        note: `cold median; FCP ${med.fcpMs.toFixed(0)} ms, TBT ${med.tbtMs.toFixed(0)} ms, ${med.transferKB.toFixed(0)} KiB`,
+      }),
+    );
+    console.log(
+      JSON.stringify({
+        bench: 'lighthouse-repeat-lcp',
+        figure: +repeat.lcpMs.toFixed(0),
+        unit: 'ms',
+        baseline: +med.lcpMs.toFixed(0),
+        codeRequests: code.length,
+        note: `with the service worker, against the cold median; ${code.length} code requests reached the server`,
+      }),
+    );
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,52 @@
+// Draws the app's home-screen icons and writes them to public/icons/: node scripts/icons.mjs
+//
+// One drawing in the logo's colours (crimson field, gold disc, the number in crimson), rendered by
+// Chromium at each size. The "any" icons have rounded corners; the maskable one fills the square and
+// keeps the disc inside the central safe circle (radius 40 %) that launchers may crop to.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { chromiumPath } from './chromium.mjs';
+
+const CRIMSON = '#b40a2a';
+const GOLD = '#f5c640';
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+
+/** The icon on a 100 x 100 canvas; `scale` shrinks the disc and number towards the centre. */
+function drawing({ rounded, scale }) {
+  const r = (v) => (50 + (v - 50) * scale).toFixed(2);
+  const s = (v) => (v * scale).toFixed(2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+  <rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${CRIMSON}"/>
+  <circle cx="50" cy="50" r="${s(38)}" fill="${GOLD}"/>
+  <circle cx="50" cy="50" r="${s(32)}" fill="none" stroke="${CRIMSON}" stroke-width="${s(2)}"/>
+  <path d="M${r(31)} ${r(40)} L${r(50)} ${r(27)} L${r(69)} ${r(40)}" fill="none" stroke="${CRIMSON}" stroke-width="${s(4)}" stroke-linecap="round" stroke-linejoin="round"/>
+  <text x="50" y="${r(65)}" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"
+    font-weight="700" font-size="${s(24)}" letter-spacing="${s(-0.5)}" fill="${CRIMSON}">384</text>
+</svg>`;
+}
+
+const icons = [
+  { file: 'icon-192.png', size: 192, rounded: true, scale: 1 },
+  { file: 'icon-512.png', size: 512, rounded: true, scale: 1 },
+  { file: 'icon-maskable-512.png', size: 512, rounded: false, scale: 0.8 },
+  // iOS rounds the corners itself and shows transparency as black.
+  { file: 'apple-touch-icon.png', size: 180, rounded: false, scale: 0.9 },
+];
+
+mkdirSync(out, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const icon of icons) {
+    await page.setViewportSize({ width: icon.size, height: icon.size });
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${drawing(icon)}`,
+    );
+    await page.screenshot({ path: path.join(out, icon.file), omitBackground: true });
+    console.log(`wrote public/icons/${icon.file}`);
+  }
+} finally {
+  await browser.close();
+}
