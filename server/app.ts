@@ -22,7 +22,7 @@ import type {
   WinRecord,
 } from '../src/core/api/records';
 import { hashPin, newToken, Throttle, tokenFromHeader, tokenHash, unknownUserHash, verifyPin } from './auth';
-import { atMinute, minuteOfDay } from './clock';
+import { minuteOfDay } from './clock';
 import {
   GAME_TYPES,
   HALF_NUMBERS,
@@ -478,7 +478,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   const before = (minuteText: string, now: Date): boolean => {
     const minute = minuteOfDay(minuteText);
-    return minute !== undefined && now.getTime() < atMinute(now, minute).getTime();
+    return minute !== undefined && now.getTime() < store.calendar.atMinute(now, minute).getTime();
   };
   /** Whether a market still takes a bet of this shape now. The draw check happens again inside the write. */
   const takesBet = (game: GameRow, shape: BetShape): boolean => {

@@ -1,6 +1,6 @@
 // Command line: `start` (the default) runs the server; `draw` draws the next sessions now;
 // `suspend NUMBER` / `unsuspend NUMBER` switch a player off and on. All take `--memory`, `--db FILE`.
-import { systemClock } from './clock';
+import { marketCalendar, systemClock } from './clock';
 import { openDatabase } from './db';
 import { drawNext } from './draw';
 import { seedIfEmpty } from './seed';
@@ -31,8 +31,8 @@ async function main(argv: string[]): Promise<number> {
 
   const db = openDatabase(settings.dbFile);
   try {
-    const store = createStore(db, systemClock);
-    await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
+    const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
+    await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
     if (command === 'draw') {
       const outcomes = drawNext(store);
       if (outcomes.length === 0) console.log('nothing left to draw today');

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { verifyPin } from './auth';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
-import { systemClock, type Clock } from './clock';
+import { marketCalendar, systemClock, type Clock } from './clock';
 import { openDatabase, type DB } from './db';
 import { drawDue, type DrawOutcome } from './draw';
 import { pannaDigit } from './games';
@@ -99,8 +99,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
     db.pragma('wal_autocheckpoint = 0');
     checkpointer = startCheckpointer(settings.dbFile);
   }
-  const store = createStore(db, clock);
-  const { seeded } = await seedIfEmpty(db, clock, { number: settings.demoNumber, pin: settings.demoPin });
+  const store = createStore(db, clock, marketCalendar(settings.marketTz));
+  const { seeded } = await seedIfEmpty(db, clock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, log) : () => {};
   let listening: { server: ServerType; port: number };
   try {
@@ -141,7 +141,7 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     process.on('SIGTERM', () => {});
     const db = openDatabase(settings.dbFile);
     db.pragma('wal_autocheckpoint = 0');
-    const store = createStore(db, systemClock);
+    const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     const { server } = await listen(store, settings, consoleLog);
     process.once('disconnect', () => {
       void closeServer(server).then(() => {
@@ -154,8 +154,8 @@ export async function startCluster(settings: ServerSettings, workers: number): P
 
   const db = openDatabase(settings.dbFile);
   db.pragma('wal_autocheckpoint = 0');
-  const store = createStore(db, systemClock);
-  const { seeded } = await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
+  const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
+  const { seeded } = await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, consoleLog) : () => {};
   // The primary serves no requests, so a checkpoint here stalls nobody.
   const checkpoints = setInterval(() => {

@@ -1,6 +1,7 @@
 // Settings of the server process, from the environment and the command line.
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { DEFAULT_MARKET_ZONE, checkZone } from './clock';
 
 export interface ServerSettings {
   host: string;
@@ -24,6 +25,8 @@ export interface ServerSettings {
   /** Wrong PINs per number before the brake starts, and its first wait. */
   pinFreeFailures: number;
   pinBaseDelayMs: number;
+  /** IANA time zone in which market times, days and record dates are read. */
+  marketTz: string;
 }
 
 const DEFAULT_CORS = [
@@ -73,5 +76,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     workers: dbFile === ':memory:' ? 1 : env.WORKERS ? Math.max(1, int(env.WORKERS, 1, 'WORKERS')) : Math.min(4, availableParallelism()),
     pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
     pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
+    marketTz: checkZone(env.MARKET_TZ || DEFAULT_MARKET_ZONE),
   };
 }

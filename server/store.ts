@@ -2,7 +2,7 @@
 // transactions, and a wallet is debited by a guarded UPDATE, so no interleaving of requests or
 // processes can take a balance below zero.
 import type { DB } from './db';
-import { localDateTime, localDay, type Clock } from './clock';
+import type { Clock, MarketCalendar } from './clock';
 import type { BetShape, GameKind, Session } from './games';
 
 export interface UserRow {
@@ -100,7 +100,8 @@ export class Refusal extends Error {
 
 const MAX_TOKENS_PER_USER = 20;
 
-export function createStore(db: DB, clock: Clock) {
+export function createStore(db: DB, clock: Clock, calendar: MarketCalendar) {
+  const localDateTime = calendar.dateTime;
   const q = {
     settings: db.prepare('SELECT key, value FROM settings'),
     userByNumber: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE number = ?'),
@@ -182,7 +183,8 @@ export function createStore(db: DB, clock: Clock) {
     db,
     clock,
     now: (): Date => clock(),
-    today: (): string => localDay(clock()),
+    calendar,
+    today: (): string => calendar.day(clock()),
     stamp: (): string => `${localWrites}.${q.dataVersion.get() as number}`,
     wrote,
 
@@ -269,7 +271,7 @@ export function createStore(db: DB, clock: Clock) {
     placeBid(args: { user: UserRow; wallet: WalletRow; game: GameRow; shape: BetShape; amount: number; amountText: string }): WalletRow {
       const { user, wallet, game, shape, amount, amountText } = args;
       const now = clock();
-      const day = localDay(now);
+      const day = calendar.day(now);
       return db
         .transaction(() => {
           if (q.draw.get(game.id, day, shape.settles) || (shape.needsOpen && q.draw.get(game.id, day, 'open'))) {

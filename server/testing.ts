@@ -1,10 +1,11 @@
 // Helpers for the server's tests: a server on a random port over a fresh in-memory database, a
 // clock the test moves, and requests sent exactly as the app sends them.
+import { marketCalendar } from './clock';
 import { startServer, type RunningServer } from './server';
 import { readSettings, type ServerSettings } from './settings';
 
 export interface TestServer extends RunningServer {
-  /** Sets the server's clock (local time). */
+  /** Sets the server's clock. */
   setTime(d: Date): void;
   logs: string[];
   get(path: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
@@ -28,8 +29,16 @@ export interface Player {
   wallet_id: string;
 }
 
-/** A working day at 08:00 local time: every seeded market but the first is still ahead. */
-export const MORNING = new Date(2025, 5, 10, 8, 0, 0);
+const calendar = marketCalendar();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The instant of a time on the market clock (the default zone); the month counts from 0, as with Date. */
+export function marketDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  return calendar.at(`${year}-${pad(month + 1)}-${pad(day)}`, hour * 60 + minute);
+}
+
+/** A working day at 08:00 on the market clock: every seeded market but the first is still ahead. */
+export const MORNING = marketDate(2025, 5, 10, 8);
 
 let numbers = 0;
 
