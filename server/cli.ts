@@ -29,7 +29,7 @@ async function main(argv: string[]): Promise<number> {
     return -1;
   }
 
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, { synchronous: settings.synchronous, walLimitBytes: settings.walLimitBytes });
   try {
     const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });

@@ -125,12 +125,32 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+export const DEFAULT_WAL_LIMIT = 16 * 1024 * 1024;
+
+export type Synchronous = 'NORMAL' | 'FULL';
+
+export interface OpenOptions {
+  /** How hard a commit waits for the disk; see the README for what each costs. */
+  synchronous?: Synchronous;
+  /** A log that a writer restarts is cut back to this size. */
+  walLimitBytes?: number;
+  /**
+   * Leave checkpoints to a checkpointer (server processes): a checkpoint on the request thread
+   * stalls requests. The command line tools keep SQLite's own.
+   */
+  externalCheckpoints?: boolean;
+}
+
 /** Opens (creating when needed) a database file, or a private in-memory one for ":memory:". */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`journal_size_limit = ${options.walLimitBytes ?? DEFAULT_WAL_LIMIT}`);
+    if (options.externalCheckpoints) db.pragma('wal_autocheckpoint = 0');
+  }
+  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   db.pragma('foreign_keys = ON');
   // The command line tools write to the same file while the server runs; let them wait their turn.
   db.pragma('busy_timeout = 5000');

@@ -5,9 +5,9 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { verifyPin } from './auth';
-import { startCheckpointer, type Checkpointer } from './checkpointer';
+import { startCheckpointer } from './checkpointer';
 import { marketCalendar, systemClock, type Clock } from './clock';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type DB, type OpenOptions } from './db';
 import { drawDue, type DrawOutcome } from './draw';
 import { pannaDigit } from './games';
 import { seedIfEmpty } from './seed';
@@ -29,6 +29,8 @@ export interface StartOptions {
 }
 
 type Log = (line: string) => void;
+
+const dbOptions = (s: ServerSettings): OpenOptions => ({ synchronous: s.synchronous, walLimitBytes: s.walLimitBytes, externalCheckpoints: true });
 const consoleLog: Log = (line) => console.log(line);
 
 export function describeDraw(o: DrawOutcome): string {
@@ -93,12 +95,8 @@ async function banner(store: Store, settings: ServerSettings, url: string, seede
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? consoleLog;
-  const db = openDatabase(settings.dbFile);
-  let checkpointer: Checkpointer | undefined;
-  if (settings.dbFile !== ':memory:') {
-    db.pragma('wal_autocheckpoint = 0');
-    checkpointer = startCheckpointer(settings.dbFile);
-  }
+  const db = openDatabase(settings.dbFile, dbOptions(settings));
+  const checkpointer = settings.dbFile === ':memory:' ? undefined : startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
   const store = createStore(db, clock, marketCalendar(settings.marketTz));
   const { seeded } = await seedIfEmpty(db, clock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, log) : () => {};
@@ -139,8 +137,7 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     // Ctrl-C reaches the whole process group; the primary decides when workers stop.
     process.on('SIGINT', () => {});
     process.on('SIGTERM', () => {});
-    const db = openDatabase(settings.dbFile);
-    db.pragma('wal_autocheckpoint = 0');
+    const db = openDatabase(settings.dbFile, dbOptions(settings));
     const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     const { server } = await listen(store, settings, consoleLog);
     process.once('disconnect', () => {
@@ -152,19 +149,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     return;
   }
 
-  const db = openDatabase(settings.dbFile);
-  db.pragma('wal_autocheckpoint = 0');
+  const db = openDatabase(settings.dbFile, dbOptions(settings));
   const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
   const { seeded } = await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, consoleLog) : () => {};
-  // The primary serves no requests, so a checkpoint here stalls nobody.
-  const checkpoints = setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch {
-      // Busy: the next round catches up.
-    }
-  }, 500);
+  const checkpointer = startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
 
   let stopping = false;
   const fork = () => cluster.fork();
@@ -185,10 +174,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     if (stopping) return;
     stopping = true;
     stopSchedule();
-    clearInterval(checkpoints);
     cluster.disconnect(() => {
-      db.close();
-      process.exit(0);
+      void checkpointer.stop().then(() => {
+        db.close();
+        process.exit(0);
+      });
     });
   };
   process.once('SIGINT', stop);

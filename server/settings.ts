@@ -2,6 +2,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_MARKET_ZONE, checkZone } from './clock';
+import type { Synchronous } from './db';
 
 export interface ServerSettings {
   host: string;
@@ -27,6 +28,10 @@ export interface ServerSettings {
   pinBaseDelayMs: number;
   /** IANA time zone in which market times, days and record dates are read. */
   marketTz: string;
+  /** SQLite `synchronous` of every connection: FULL syncs each commit, NORMAL only at checkpoints. */
+  synchronous: Synchronous;
+  /** Size of the write-ahead log past which it is emptied even under load. */
+  walLimitBytes: number;
 }
 
 const DEFAULT_CORS = [
@@ -49,6 +54,12 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+function synchronous(value: string | undefined): Synchronous {
+  const v = (value || 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL') throw new Error(`DB_SYNCHRONOUS must be FULL or NORMAL, not "${value}"`);
+  return v;
 }
 
 /** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
@@ -77,5 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
     pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
     marketTz: checkZone(env.MARKET_TZ || DEFAULT_MARKET_ZONE),
+    synchronous: synchronous(env.DB_SYNCHRONOUS),
+    walLimitBytes: Math.max(1, int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB')) * 1024 * 1024,
   };
 }
