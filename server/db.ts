@@ -121,6 +121,24 @@ const MIGRATIONS: readonly string[] = [
     last_at INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Request counts per minute; session times for expiry; sessions that ended, so that their device
+  // is told to sign in again.
+  `
+  CREATE TABLE rate_hits (
+    key TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (key, slot)
+  ) WITHOUT ROWID;
+  ALTER TABLE tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET created_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000, used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE TABLE ended_tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    ended_ms INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_MARKET_ZONE, checkZone } from './clock';
 import type { Synchronous } from './db';
+import { readRule, type RateRule } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -32,6 +33,17 @@ export interface ServerSettings {
   synchronous: Synchronous;
   /** Size of the write-ahead log past which it is emptied even under load. */
   walLimitBytes: number;
+  /** Requests per minute per client address and over all clients. */
+  limitSignIn: RateRule;
+  limitSignUp: RateRule;
+  limitComplaints: RateRule;
+  /** A session unused this long, or this old, has ended. */
+  tokenIdleMs: number;
+  tokenMaxMs: number;
+  /** Longest wait for a request's headers and for the whole request. */
+  httpTimeoutMs: number;
+  /** Open connections per server process; more are closed at once. */
+  maxConnections: number;
 }
 
 const DEFAULT_CORS = [
@@ -43,6 +55,8 @@ const DEFAULT_CORS = [
   'http://localhost',
   'https://localhost',
 ];
+
+const DAY = 24 * 3600 * 1000;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -90,5 +104,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     marketTz: checkZone(env.MARKET_TZ || DEFAULT_MARKET_ZONE),
     synchronous: synchronous(env.DB_SYNCHRONOUS),
     walLimitBytes: Math.max(1, int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB')) * 1024 * 1024,
+    limitSignIn: readRule(env.LIMIT_SIGN_IN, { perAddress: 20, overall: 600 }, 'LIMIT_SIGN_IN'),
+    limitSignUp: readRule(env.LIMIT_SIGN_UP, { perAddress: 5, overall: 60 }, 'LIMIT_SIGN_UP'),
+    limitComplaints: readRule(env.LIMIT_COMPLAINTS, { perAddress: 5, overall: 120 }, 'LIMIT_COMPLAINTS'),
+    tokenIdleMs: Math.max(1, int(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS')) * DAY,
+    tokenMaxMs: Math.max(1, int(env.TOKEN_MAX_DAYS, 90, 'TOKEN_MAX_DAYS')) * DAY,
+    httpTimeoutMs: Math.max(1, int(env.HTTP_TIMEOUT_MS, 15_000, 'HTTP_TIMEOUT_MS')),
+    maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
   };
 }

@@ -51,16 +51,18 @@ it('keeps the log near its limit under load with readers on other connections, a
   let largest = 0;
   const sampler = setInterval(() => (largest = Math.max(largest, walSize())), 10);
 
-  const until = Date.now() + 1500;
+  // About 20 KB of log per bid: without the resets these grow the log to some 40 MB.
+  const BIDS = 2000;
   let placed = 0;
   const writer = async () => {
-    while (Date.now() < until) {
+    while (placed < BIDS) {
+      placed++;
       const r = await server.post(
         'bid/bid_add',
         { user_id: p.user_id, g_id: '2', gt_id: '3', total_amount: '10', number: '123', close_digits: '', session: 'open' },
         p.token,
       );
-      if (r.status === 200) placed++;
+      expect(r.status).toBe(200);
     }
   };
   await Promise.all(Array.from({ length: 8 }, writer));
@@ -68,8 +70,6 @@ it('keeps the log near its limit under load with readers on other connections, a
   reader.postMessage('stop');
   await new Promise((resolve) => reader.once('exit', resolve));
 
-  // Enough writes to have grown the log far past its limit without the checkpointer's resets.
-  expect(placed * 4096).toBeGreaterThan(4 * LIMIT);
   expect(largest).toBeLessThan(8 * LIMIT);
   await expect.poll(walSize, { timeout: 5000, interval: 50 }).toBe(0);
-});
+}, 30_000);
