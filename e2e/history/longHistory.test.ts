@@ -71,8 +71,14 @@ test('5,000 star line bids sharing one 5 MB title: first rows drawn, scrolls to 
     .locator('ion-content')
     .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollHeight);
   await scrollTo(page, Math.round(height / 2));
-  await expect.poll(async () => (await drawnAmounts(page))[0]).toBeGreaterThan(1000);
+  // The rows of the end give way to those of the middle once the list has drawn again.
+  await expect
+    .poll(async () => {
+      const drawn = await drawnAmounts(page);
+      return drawn[0] > 1000 && drawn[drawn.length - 1] < 4000;
+    })
+    .toBe(true);
   const middle = await drawnAmounts(page);
-  expect(middle[middle.length - 1]).toBeLessThan(4000);
+  expect(middle.length).toBeLessThan(60);
   expect(middle).toEqual(Array.from({ length: middle.length }, (_, i) => middle[0] + i));
 });
