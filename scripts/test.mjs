@@ -1,4 +1,5 @@
-// The whole check: lint, type check, Vitest (node and browser) and the browser tests.
+// The whole check: a clean install on this Node, lint, type check, Vitest (node and browser) and the
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,24 @@ function ensureChromium() {
   process.exit(1);
 }
 
+/**
+ * Every locked package must support this Node: npm only warns (EBADENGINE) and installs anyway, and
+ * such a package may then fail at run time. A dry run of the clean install reads the lock file alone and
+ * touches nothing.
+ */
+function checkEngines() {
+  const args = ['ci', '--dry-run', '--offline', '--engine-strict', '--ignore-scripts', '--no-audit', '--no-fund'];
+  console.log(`\n> npm ${args.join(' ')}`);
+  const result = spawnSync('npm', args, { cwd: root, encoding: 'utf8' });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status !== 0 || /EBADENGINE|Unsupported engine/i.test(output)) {
+    console.error(output);
+    console.error(`\nA locked package does not support Node ${process.version} (see above); pin or override it.`);
+    process.exit(1);
+  }
+}
+
+checkEngines();
 ensureChromium();
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'typecheck']);

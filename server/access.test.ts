@@ -76,18 +76,20 @@ describe('access', () => {
     expect([await holdings(a), await holdings(b)]).toEqual(before);
   });
 
-  it('lets a suspended player sign in only to be told so, and signs the running app out', async () => {
+  it('lets a suspended player sign in only to be told so, ends the sessions and signs the running app out', async () => {
     const p = await server.newPlayer(1000);
     expect(server.store.setStatusByNumber(p.number, '0')).toBe(true);
     const login = await server.post('auth/login', { user_number: p.number, pin: p.pin });
     expect(login.status).toBe(200);
     expect(login.body.user).toMatchObject({ user_number: p.number, status: '0' });
     expect(login.body.access_token).toBeUndefined();
-    expect((await server.get(`user_core_satus/${p.user_id}`, p.token)).body).toEqual({ user_status: '0', batting_status: '1' });
-    const bid = await call(PROTECTED[11], p, p.token);
-    expect(bid.status).toBe(403);
+    expect((await server.get(`user_core_satus/${p.user_id}`, p.token)).body).toEqual({ user_status: '0', batting_status: '0' });
+    expect((await call(PROTECTED[11], p, p.token)).status).toBe(401);
+    // Switched on again, the old session stays ended: the player signs in anew.
     server.store.setStatusByNumber(p.number, '1');
-    expect((await call(PROTECTED[11], p, p.token)).status).toBe(200);
+    expect((await call(PROTECTED[11], p, p.token)).status).toBe(401);
+    const again = await server.post('auth/login', { user_number: p.number, pin: p.pin });
+    expect((await call(PROTECTED[11], p, again.body.access_token as string)).status).toBe(200);
   });
 
   it('checks the start-up credential', async () => {

@@ -22,7 +22,9 @@ import type {
   WinRecord,
 } from '../src/core/api/records';
 import { hashPin, newToken, Throttle, tokenFromHeader, tokenHash, unknownUserHash, verifyPin } from './auth';
-import { atMinute, minuteOfDay } from './clock';
+import { RateLimits, type RateRule } from './limits';
+import { clientAddress, logField } from './requestLog';
+import { minuteOfDay } from './clock';
 import {
   GAME_TYPES,
   HALF_NUMBERS,
@@ -45,7 +47,20 @@ type Ctx = Context<Env>;
 
 export interface AppOptions {
   store: Store;
-  settings: Pick<ServerSettings, 'playStatusToken' | 'corsOrigins' | 'distDir' | 'logRequests' | 'pinFreeFailures' | 'pinBaseDelayMs'>;
+  settings: Pick<
+    ServerSettings,
+    | 'playStatusToken'
+    | 'corsOrigins'
+    | 'distDir'
+    | 'logRequests'
+    | 'pinFreeFailures'
+    | 'pinBaseDelayMs'
+    | 'limitSignIn'
+    | 'limitSignUp'
+    | 'limitComplaints'
+    | 'tokenIdleMs'
+    | 'tokenMaxMs'
+  >;
   log?: (line: string) => void;
 }
 
@@ -108,12 +123,22 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     freeFailures: settings.pinFreeFailures,
     baseDelayMs: settings.pinBaseDelayMs,
     maxDelayMs: 15 * 60 * 1000,
-  });
+  }, () => store.now().getTime());
+  const limits = new RateLimits(store.rateHits, () => store.now().getTime());
+  /** Throws a 429 when the client, or everybody together, has sent too many of these this minute. */
+  const limit = (c: Ctx, name: string, rule: RateRule): void => {
+    const wait = limits.check(name, clientAddress(c), rule);
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new Refusal(429, 'Too many requests; wait a minute and try again');
+    }
+  };
+  const tokenRules = { idleMs: settings.tokenIdleMs, maxMs: settings.tokenMaxMs };
   const playStatusHeader = Buffer.from(`Berear ${settings.playStatusToken}`);
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return fail(c, err.status, err.message);
-    log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    log(`error on ${logField(c.req.method, 16)} ${logField(c.req.path)}: ${logField(err instanceof Error ? err.message : String(err))}`);
     return fail(c, 500, 'Server error');
   });
   app.notFound((c) => fail(c, 404, 'Unknown path'));
@@ -122,8 +147,9 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     app.use('*', async (c, next) => {
       const start = performance.now();
       await next();
-      // Paths carry ids only; headers and bodies (tokens, PINs) are never written.
-      log(`${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - start).toFixed(1)}ms`);
+      // Paths carry ids only; headers and bodies (tokens, PINs) are never written. What the client
+      // chose is escaped and cut, so that one request stays one line.
+      log(`${clientAddress(c)} ${logField(c.req.method, 16)} ${logField(c.req.path)} ${c.res.status} ${(performance.now() - start).toFixed(1)}ms`);
     });
   }
 
@@ -159,8 +185,17 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     (allowSuspended = false): MiddlewareHandler<Env> =>
     async (c, next) => {
       const token = tokenFromHeader(c.req.header('Authorization'));
-      const user = token ? store.userByTokenHash(tokenHash(token)) : undefined;
-      if (!user) return fail(c, 401, 'Sign in first');
+      const session = token ? store.session(tokenHash(token), tokenRules) : undefined;
+      if (!session) return fail(c, 401, 'Sign in first');
+      if (session.ended !== undefined) {
+        // An expired or revoked session reads as a switched-off player, which makes the app sign out
+        // and start again at sign-in.
+        if (allowSuspended && c.req.param('user_id') === String(session.ended)) {
+          return c.json({ user_status: '0', batting_status: '0' } satisfies UserStatusReply);
+        }
+        return fail(c, 401, 'The session has ended; sign in again');
+      }
+      const { user } = session;
       if (user.status !== '1' && !allowSuspended) return fail(c, 403, 'This account is suspended');
       c.set('user', user);
       await next();
@@ -342,8 +377,10 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   // ---- sign-in and account ----
 
   app.post('/api/auth/login', async (c) => {
+    limit(c, 'sign-in', settings.limitSignIn);
     const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
-    const key = `login:${f.user_number}`;
+    // Per number and address: guesses from elsewhere cannot lock the owner out.
+    const key = `login:${f.user_number}@${clientAddress(c)}`;
     const wait = throttle.begin(key);
     if (wait > 0) return tooMany(c, wait);
     let user: UserRow | undefined;
@@ -372,6 +409,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   });
 
   app.post('/api/auth/register', async (c) => {
+    limit(c, 'sign-up', settings.limitSignUp);
     const f = await readForm(c, { user_number: { max: 32 }, user_name: { max: 100 }, pin: { max: 32 } });
     if (!/^\d{10}$/.test(f.user_number)) throw new Refusal(422, 'The mobile number must have 10 digits');
     const name = f.user_name.trim();
@@ -469,6 +507,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   });
 
   app.post('/api/cart/complant', player(), async (c) => {
+    limit(c, 'complaints', settings.limitComplaints);
     const f = await readForm(c, { user_id: { max: 20 }, msg: { max: 2000 } });
     const user = ownUser(c, f.user_id);
     if (f.msg.trim() === '') throw new Refusal(422, 'The message is empty');
@@ -480,7 +519,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   const before = (minuteText: string, now: Date): boolean => {
     const minute = minuteOfDay(minuteText);
-    return minute !== undefined && now.getTime() < atMinute(now, minute).getTime();
+    return minute !== undefined && now.getTime() < store.calendar.atMinute(now, minute).getTime();
   };
   /** Whether a market still takes a bet of this shape now. The draw check happens again inside the write. */
   const takesBet = (game: GameRow, shape: BetShape): boolean => {

@@ -1,6 +1,7 @@
 // Command line: `start` (the default) runs the server; `draw` draws the next sessions now;
-// `suspend NUMBER` / `unsuspend NUMBER` switch a player off and on. All take `--memory`, `--db FILE`.
-import { systemClock } from './clock';
+// `suspend NUMBER` / `unsuspend NUMBER` switch a player off and on. `start` takes `--memory`, `--db FILE`
+// and `--port N`; the others work on the database file (`--db FILE`) while the server runs.
+import { marketCalendar, systemClock } from './clock';
 import { openDatabase } from './db';
 import { drawNext } from './draw';
 import { seedIfEmpty } from './seed';
@@ -8,7 +9,7 @@ import { describeDraw, startCluster, startServer } from './server';
 import { readSettings } from './settings';
 import { createStore } from './store';
 
-const USAGE = `usage: npm run server -- [start | draw | suspend NUMBER | unsuspend NUMBER] [--memory] [--db FILE] [--port N]`;
+const USAGE = `usage: npm run server -- [start [--memory] [--port N] | draw | suspend NUMBER | unsuspend NUMBER] [--db FILE]`;
 
 async function main(argv: string[]): Promise<number> {
   const settings = readSettings(process.env, argv);
@@ -29,10 +30,16 @@ async function main(argv: string[]): Promise<number> {
     return -1;
   }
 
-  const db = openDatabase(settings.dbFile);
+  // The tools work on the database file, not through a running server.
+  if (settings.dbFile === ':memory:') {
+    console.error(`"${command}" works on a database file; a server started with --memory keeps its data to itself and cannot be reached.`);
+    return 2;
+  }
+  if (argv.includes('--port')) console.error(`note: "${command}" works on the database file (${settings.dbFile}); --port changes nothing.`);
+  const db = openDatabase(settings.dbFile, { synchronous: settings.synchronous, walLimitBytes: settings.walLimitBytes });
   try {
-    const store = createStore(db, systemClock);
-    await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
+    const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
+    await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
     if (command === 'draw') {
       const outcomes = drawNext(store);
       if (outcomes.length === 0) console.log('nothing left to draw today');

@@ -121,16 +121,54 @@ const MIGRATIONS: readonly string[] = [
     last_at INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Request counts per minute; session times for expiry; sessions that ended, so that their device
+  // is told to sign in again.
+  `
+  CREATE TABLE rate_hits (
+    key TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (key, slot)
+  ) WITHOUT ROWID;
+  ALTER TABLE tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET created_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000, used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE TABLE ended_tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    ended_ms INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+export const DEFAULT_WAL_LIMIT = 16 * 1024 * 1024;
+
+export type Synchronous = 'NORMAL' | 'FULL';
+
+export interface OpenOptions {
+  /** How hard a commit waits for the disk; see the README for what each costs. */
+  synchronous?: Synchronous;
+  /** A log that a writer restarts is cut back to this size. */
+  walLimitBytes?: number;
+  /**
+   * Leave checkpoints to a checkpointer (server processes): a checkpoint on the request thread
+   * stalls requests. The command line tools keep SQLite's own.
+   */
+  externalCheckpoints?: boolean;
+}
+
 /** Opens (creating when needed) a database file, or a private in-memory one for ":memory:". */
-export function openDatabase(file: string): DB {
+export function openDatabase(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`journal_size_limit = ${options.walLimitBytes ?? DEFAULT_WAL_LIMIT}`);
+    if (options.externalCheckpoints) db.pragma('wal_autocheckpoint = 0');
+  }
+  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   db.pragma('foreign_keys = ON');
   // The command line tools write to the same file while the server runs; let them wait their turn.
   db.pragma('busy_timeout = 5000');

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawDue, drawNext, drawSession } from './draw';
-import { startTestServer, type Player, type TestServer } from './testing';
+import { marketDate, startTestServer, type Player, type TestServer } from './testing';
 
 const run = promisify(execFile);
-const at = (d: number, h: number, m: number) => new Date(2025, 5, d, h, m, 0);
+const at = (d: number, h: number, m: number) => marketDate(2025, 5, d, h, m);
 
 let server: TestServer;
 beforeAll(async () => {

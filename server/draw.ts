@@ -1,7 +1,7 @@
 // Drawing results and settling the bets they decide. A draw, its settlements and the credits of
 // its wins are one transaction: a result is never visible without its payouts, and a session is
 // drawn at most once however many processes try.
-import { atMinute, dayStart, localDay, minuteOfDay } from './clock';
+import { minuteOfDay } from './clock';
 import { drawPanna, mainBetWins, pannaDigit, payout, starBetWins } from './games';
 import type { DrawRow, GameRow, Store } from './store';
 import type { Session } from './games';
@@ -88,7 +88,8 @@ function sessionsOf(game: GameRow): Array<{ session: Session; minute: number | u
  */
 export function drawDue(store: Store, pick?: () => string): DrawOutcome[] {
   const now = store.now();
-  const today = localDay(now);
+  const { calendar } = store;
+  const today = calendar.day(now);
   const out: DrawOutcome[] = [];
   const take = (o: DrawOutcome | undefined) => {
     if (o) out.push(o);
@@ -98,13 +99,13 @@ export function drawDue(store: Store, pick?: () => string): DrawOutcome[] {
     if (game.status !== '1') continue;
     for (const { session, minute } of sessionsOf(game)) {
       if (minute === undefined || drawn.has(`${game.id}:${session}`)) continue;
-      if (atMinute(now, minute).getTime() > now.getTime()) break;
+      if (calendar.at(today, minute).getTime() > now.getTime()) break;
       take(drawSession(store, game, today, session, pick));
     }
   }
   for (const { game_id, day } of store.pendingDays(today)) {
     const game = store.game(game_id);
-    if (!game || dayStart(day).getTime() > now.getTime()) continue;
+    if (!game || calendar.dayStart(day).getTime() > now.getTime()) continue;
     for (const { session } of sessionsOf(game)) {
       if (!store.draw(game.id, day, session)) take(drawSession(store, game, day, session, pick));
     }

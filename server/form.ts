@@ -40,7 +40,12 @@ async function readBody(c: Context, max: number): Promise<Buffer> {
     };
     incoming.on('data', onData);
     incoming.once('end', () => resolve(Buffer.concat(chunks)));
-    incoming.once('error', () => reject(new Refusal(400, 'The request body could not be read')));
+    const broken = () => reject(new Refusal(400, 'The request body could not be read'));
+    incoming.once('error', broken);
+    // A connection cut before the body ended (the client left, or its time ran out) sends no 'end'.
+    incoming.once('close', () => {
+      if (!incoming.complete) broken();
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 // Bets, deposits, withdrawals and payout methods: money moves exactly once, and a refused request moves none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Player, type TestServer } from './testing';
+import { marketDate, startTestServer, type Player, type TestServer } from './testing';
 
 let server: TestServer;
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const at = (h: number, m: number) => new Date(2025, 5, 10, h, m, 0);
+const at = (h: number, m: number) => marketDate(2025, 5, 10, h, m);
 
 async function balance(p: Player): Promise<string> {
   return ((await server.get(`cart/user_id/${p.user_id}`, p.token)).body.client as { total_amount: string }).total_amount;

@@ -2,7 +2,7 @@
 // a week of past results and one demo player with money in the wallet.
 import type { DB } from './db';
 import { hashPin } from './auth';
-import { dayOffset, localDateTime, marketTime, type Clock } from './clock';
+import { marketTime, type Clock, type MarketCalendar } from './clock';
 import { drawPanna, pannaDigit } from './games';
 
 export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
@@ -68,12 +68,17 @@ export interface SeedOutcome {
 }
 
 /** Seeds an empty database; a database that already has markets is left alone. */
-export async function seedIfEmpty(db: DB, clock: Clock, demo: { number: string; pin: string }): Promise<SeedOutcome> {
+export async function seedIfEmpty(
+  db: DB,
+  clock: Clock,
+  calendar: MarketCalendar,
+  demo: { number: string; pin: string },
+): Promise<SeedOutcome> {
   const has = db.prepare('SELECT COUNT(*) FROM games').pluck().get() as number;
   if (has > 0) return { seeded: false };
   const pinHash = await hashPin(demo.pin);
   const now = clock();
-  const at = localDateTime(now);
+  const at = calendar.dateTime(now);
   db.transaction(() => {
     // Another process may have seeded meanwhile.
     if ((db.prepare('SELECT COUNT(*) FROM games').pluck().get() as number) > 0) return;
@@ -89,7 +94,7 @@ export async function seedIfEmpty(db: DB, clock: Clock, demo: { number: string; 
       const gid = id++;
       game.run(gid, 'main', title, marketTime(open), marketTime(close), i);
       for (let d = PAST_DAYS; d >= 1; d--) {
-        const day = dayOffset(now, -d);
+        const day = calendar.dayOffset(now, -d);
         for (const session of ['open', 'close'] as const) {
           const panna = drawPanna();
           draw.run(gid, day, session, panna, pannaDigit(panna), `${day} 00:00:00`);
@@ -103,7 +108,7 @@ export async function seedIfEmpty(db: DB, clock: Clock, demo: { number: string; 
       const gid = id++;
       game.run(gid, 'star', `STAR ${marketTime(minutes)}`, marketTime(minutes), '', i);
       for (let d = PAST_DAYS; d >= 1; d--) {
-        const day = dayOffset(now, -d);
+        const day = calendar.dayOffset(now, -d);
         const panna = drawPanna();
         draw.run(gid, day, 'open', panna, pannaDigit(panna), `${day} 00:00:00`);
       }

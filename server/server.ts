@@ -1,17 +1,19 @@
 // Starting and stopping the server: database, demo data, draw schedule and HTTP listener, in one
 // process or as a primary that draws and checkpoints plus workers that answer requests.
 import cluster from 'node:cluster';
-import { serve, type ServerType } from '@hono/node-server';
+import { createAdaptorServer, type ServerType } from '@hono/node-server';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { verifyPin } from './auth';
-import { startCheckpointer, type Checkpointer } from './checkpointer';
-import { systemClock, type Clock } from './clock';
-import { openDatabase, type DB } from './db';
+import { startCheckpointer } from './checkpointer';
+import { marketCalendar, systemClock, type Clock } from './clock';
+import { openDatabase, type DB, type OpenOptions } from './db';
 import { drawDue, type DrawOutcome } from './draw';
 import { pannaDigit } from './games';
 import { seedIfEmpty } from './seed';
 import type { ServerSettings } from './settings';
+import { logField, socketAddress } from './requestLog';
 import { hasBuiltApp } from './static';
 import { createStore, type Store } from './store';
 
@@ -29,6 +31,8 @@ export interface StartOptions {
 }
 
 type Log = (line: string) => void;
+
+const dbOptions = (s: ServerSettings): OpenOptions => ({ synchronous: s.synchronous, walLimitBytes: s.walLimitBytes, externalCheckpoints: true });
 const consoleLog: Log = (line) => console.log(line);
 
 export function describeDraw(o: DrawOutcome): string {
@@ -36,8 +40,8 @@ export function describeDraw(o: DrawOutcome): string {
   return `drew ${o.game.title} ${what} ${o.day}: ${o.panna} (digit ${pannaDigit(o.panna)}); ${o.settled} bids settled, ${o.won} won`;
 }
 
-/** Draws what is due once a second and tidies the PIN brake; the returned function stops it. */
-function startSchedule(store: Store, log: Log): () => void {
+/** Draws what is due once a second and tidies the PIN brake, the request counts and the sessions; the returned function stops it. */
+function startSchedule(store: Store, settings: ServerSettings, log: Log): () => void {
   let ticks = 0;
   const tick = () => {
     try {
@@ -45,7 +49,12 @@ function startSchedule(store: Store, log: Log): () => void {
       // Catching up after a pause can draw dozens at once; name them only when they are few.
       if (outcomes.length > 3) log(`drew ${outcomes.length} sessions that were due (${outcomes.reduce((n, o) => n + o.settled, 0)} bids settled)`);
       else for (const o of outcomes) log(describeDraw(o));
-      if (ticks++ % 3600 === 0) store.pinChecks.prune(store.now().getTime());
+      if (ticks++ % 3600 === 0) {
+        const now = store.now().getTime();
+        store.pinChecks.prune(now);
+        store.rateHits.prune(Math.floor(now / 60_000) - 1);
+        store.pruneTokens({ idleMs: settings.tokenIdleMs, maxMs: settings.tokenMaxMs });
+      }
     } catch (err) {
       log(`draw failed: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -55,11 +64,45 @@ function startSchedule(store: Store, log: Log): () => void {
   return () => clearInterval(timer);
 }
 
+/**
+ * Encoded dot segments ("%2e%2e") and backslashes in a protocol path: the adapter refuses them with a
+ * bare 400, so they are answered here the protocol's way.
+ */
+const PROTOCOL_PATH = /^\/api(?:[/\\?]|$)/;
+const BAD_SEGMENT = /\\|\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
+function protocolPathGuard(listener: RequestListener, log: Log, logRequests: boolean): RequestListener {
+  const body = JSON.stringify({ status: '0', error: 'Malformed path' });
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const url = req.url ?? '';
+    const path = url.split('?')[0];
+    if (PROTOCOL_PATH.test(url) && BAD_SEGMENT.test(path)) {
+      res.writeHead(400, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
+      res.end(body);
+      if (logRequests) log(`${socketAddress(req)} ${logField(req.method ?? '', 16)} ${logField(path)} 400`);
+      return;
+    }
+    listener(req, res);
+  };
+}
+
 async function listen(store: Store, settings: ServerSettings, log: Log): Promise<{ server: ServerType; port: number }> {
   const app = createApp({ store, settings, log });
-  const server: ServerType = await new Promise((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => resolve(s));
-    s.once('error', reject);
+  const timeout = settings.httpTimeoutMs;
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    hostname: settings.host,
+    // A client that sends its request slowly holds a connection for this long at most.
+    serverOptions: { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)) },
+    createServer: ((options: object, listener: RequestListener) =>
+      createServer(options, protocolPathGuard(listener, log, settings.logRequests))) as unknown as typeof createServer,
+  }) as Server;
+  server.maxConnections = settings.maxConnections;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
   return { server, port: (server.address() as AddressInfo).port };
 }
@@ -75,7 +118,7 @@ function closeServer(server: ServerType): Promise<void> {
 async function banner(store: Store, settings: ServerSettings, url: string, seeded: boolean, workers: number, log: Log): Promise<void> {
   const where = settings.dbFile === ':memory:' ? 'in memory (nothing is kept)' : settings.dbFile;
   const procs = workers > 1 ? `, ${workers} worker processes` : '';
-  log(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? ', demo data seeded' : ''}`);
+  log(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? ', demo data seeded' : ''}; process ${process.pid}`);
   log(
     hasBuiltApp(settings.distDir)
       ? `serving the app from ${settings.distDir}`
@@ -93,15 +136,11 @@ async function banner(store: Store, settings: ServerSettings, url: string, seede
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? consoleLog;
-  const db = openDatabase(settings.dbFile);
-  let checkpointer: Checkpointer | undefined;
-  if (settings.dbFile !== ':memory:') {
-    db.pragma('wal_autocheckpoint = 0');
-    checkpointer = startCheckpointer(settings.dbFile);
-  }
-  const store = createStore(db, clock);
-  const { seeded } = await seedIfEmpty(db, clock, { number: settings.demoNumber, pin: settings.demoPin });
-  const stopSchedule = settings.scheduleDraws ? startSchedule(store, log) : () => {};
+  const db = openDatabase(settings.dbFile, dbOptions(settings));
+  const checkpointer = settings.dbFile === ':memory:' ? undefined : startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
+  const store = createStore(db, clock, marketCalendar(settings.marketTz));
+  const { seeded } = await seedIfEmpty(db, clock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
+  const stopSchedule = settings.scheduleDraws ? startSchedule(store, settings, log) : () => {};
   let listening: { server: ServerType; port: number };
   try {
     listening = await listen(store, settings, log);
@@ -139,9 +178,8 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     // Ctrl-C reaches the whole process group; the primary decides when workers stop.
     process.on('SIGINT', () => {});
     process.on('SIGTERM', () => {});
-    const db = openDatabase(settings.dbFile);
-    db.pragma('wal_autocheckpoint = 0');
-    const store = createStore(db, systemClock);
+    const db = openDatabase(settings.dbFile, dbOptions(settings));
+    const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     const { server } = await listen(store, settings, consoleLog);
     process.once('disconnect', () => {
       void closeServer(server).then(() => {
@@ -152,19 +190,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     return;
   }
 
-  const db = openDatabase(settings.dbFile);
-  db.pragma('wal_autocheckpoint = 0');
-  const store = createStore(db, systemClock);
-  const { seeded } = await seedIfEmpty(db, systemClock, { number: settings.demoNumber, pin: settings.demoPin });
-  const stopSchedule = settings.scheduleDraws ? startSchedule(store, consoleLog) : () => {};
-  // The primary serves no requests, so a checkpoint here stalls nobody.
-  const checkpoints = setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch {
-      // Busy: the next round catches up.
-    }
-  }, 500);
+  const db = openDatabase(settings.dbFile, dbOptions(settings));
+  const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
+  const { seeded } = await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
+  const stopSchedule = settings.scheduleDraws ? startSchedule(store, settings, consoleLog) : () => {};
+  const checkpointer = startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
 
   let stopping = false;
   const fork = () => cluster.fork();
@@ -185,10 +215,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     if (stopping) return;
     stopping = true;
     stopSchedule();
-    clearInterval(checkpoints);
     cluster.disconnect(() => {
-      db.close();
-      process.exit(0);
+      void checkpointer.stop().then(() => {
+        db.close();
+        process.exit(0);
+      });
     });
   };
   process.once('SIGINT', stop);

@@ -1,6 +1,9 @@
 // Settings of the server process, from the environment and the command line.
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { DEFAULT_MARKET_ZONE, checkZone } from './clock';
+import type { Synchronous } from './db';
+import { readRule, type RateRule } from './limits';
 
 export interface ServerSettings {
   host: string;
@@ -24,6 +27,23 @@ export interface ServerSettings {
   /** Wrong PINs per number before the brake starts, and its first wait. */
   pinFreeFailures: number;
   pinBaseDelayMs: number;
+  /** IANA time zone in which market times, days and record dates are read. */
+  marketTz: string;
+  /** SQLite `synchronous` of every connection: FULL syncs each commit, NORMAL only at checkpoints. */
+  synchronous: Synchronous;
+  /** Size of the write-ahead log past which it is emptied even under load. */
+  walLimitBytes: number;
+  /** Requests per minute per client address and over all clients. */
+  limitSignIn: RateRule;
+  limitSignUp: RateRule;
+  limitComplaints: RateRule;
+  /** A session unused this long, or this old, has ended. */
+  tokenIdleMs: number;
+  tokenMaxMs: number;
+  /** Longest wait for a request's headers and for the whole request. */
+  httpTimeoutMs: number;
+  /** Open connections per server process; more are closed at once. */
+  maxConnections: number;
 }
 
 const DEFAULT_CORS = [
@@ -36,6 +56,8 @@ const DEFAULT_CORS = [
   'https://localhost',
 ];
 
+const DAY = 24 * 3600 * 1000;
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
@@ -46,6 +68,12 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+function synchronous(value: string | undefined): Synchronous {
+  const v = (value || 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL') throw new Error(`DB_SYNCHRONOUS must be FULL or NORMAL, not "${value}"`);
+  return v;
 }
 
 /** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
@@ -73,5 +101,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     workers: dbFile === ':memory:' ? 1 : env.WORKERS ? Math.max(1, int(env.WORKERS, 1, 'WORKERS')) : Math.min(4, availableParallelism()),
     pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
     pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
+    marketTz: checkZone(env.MARKET_TZ || DEFAULT_MARKET_ZONE),
+    synchronous: synchronous(env.DB_SYNCHRONOUS),
+    walLimitBytes: Math.max(1, int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB')) * 1024 * 1024,
+    limitSignIn: readRule(env.LIMIT_SIGN_IN, { perAddress: 20, overall: 600 }, 'LIMIT_SIGN_IN'),
+    limitSignUp: readRule(env.LIMIT_SIGN_UP, { perAddress: 5, overall: 60 }, 'LIMIT_SIGN_UP'),
+    limitComplaints: readRule(env.LIMIT_COMPLAINTS, { perAddress: 5, overall: 120 }, 'LIMIT_COMPLAINTS'),
+    tokenIdleMs: Math.max(1, int(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS')) * DAY,
+    tokenMaxMs: Math.max(1, int(env.TOKEN_MAX_DAYS, 90, 'TOKEN_MAX_DAYS')) * DAY,
+    httpTimeoutMs: Math.max(1, int(env.HTTP_TIMEOUT_MS, 15_000, 'HTTP_TIMEOUT_MS')),
+    maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
   };
 }

@@ -2,7 +2,7 @@
 // transactions, and a wallet is debited by a guarded UPDATE, so no interleaving of requests or
 // processes can take a balance below zero.
 import type { DB } from './db';
-import { localDateTime, localDay, type Clock } from './clock';
+import type { Clock, MarketCalendar } from './clock';
 import type { BetShape, GameKind, Session } from './games';
 
 export interface UserRow {
@@ -99,8 +99,21 @@ export class Refusal extends Error {
 }
 
 const MAX_TOKENS_PER_USER = 20;
+/** A session's last use is written at most this often: reads then need no write. */
+const TOKEN_TOUCH_MS = 3600_000;
 
-export function createStore(db: DB, clock: Clock) {
+export interface TokenRules {
+  /** A session unused this long has ended. */
+  idleMs: number;
+  /** A session this old has ended, used or not. */
+  maxMs: number;
+}
+
+/** What a token stands for: a live session of a player, or one that expired or was revoked. */
+export type TokenSession = { user: UserRow; ended?: undefined } | { ended: number; user?: undefined };
+
+export function createStore(db: DB, clock: Clock, calendar: MarketCalendar) {
+  const localDateTime = calendar.dateTime;
   const q = {
     settings: db.prepare('SELECT key, value FROM settings'),
     userByNumber: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE number = ?'),
@@ -108,15 +121,27 @@ export function createStore(db: DB, clock: Clock) {
     insertUser: db.prepare("INSERT INTO users (number, name, pin_hash, status, created_at) VALUES (?, ?, ?, '1', ?)"),
     insertWallet: db.prepare("INSERT INTO wallets (user_id, balance, status) VALUES (?, 0, '1')"),
     setPin: db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?'),
-    setStatus: db.prepare('UPDATE users SET status = ? WHERE number = ?'),
-    insertToken: db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)'),
+    setStatus: db.prepare('UPDATE users SET status = ? WHERE number = ? RETURNING id').pluck(),
+    insertToken: db.prepare('INSERT INTO tokens (hash, user_id, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?)'),
+    tokenRow: db.prepare('SELECT user_id, created_ms, used_ms FROM tokens WHERE hash = ?'),
+    touchToken: db.prepare('UPDATE tokens SET used_ms = ? WHERE hash = ?'),
+    endToken: db.prepare('INSERT OR IGNORE INTO ended_tokens (hash, user_id, ended_ms) SELECT hash, user_id, ? FROM tokens WHERE hash = ?'),
+    endTokensOf: db.prepare('INSERT OR IGNORE INTO ended_tokens (hash, user_id, ended_ms) SELECT hash, user_id, ? FROM tokens WHERE user_id = ?'),
+    dropToken: db.prepare('DELETE FROM tokens WHERE hash = ?'),
+    endedToken: db.prepare('SELECT user_id FROM ended_tokens WHERE hash = ?').pluck(),
+    endExpired: db.prepare(
+      'INSERT OR IGNORE INTO ended_tokens (hash, user_id, ended_ms) SELECT hash, user_id, @now FROM tokens WHERE used_ms < @idle OR created_ms < @oldest',
+    ),
+    dropExpired: db.prepare('DELETE FROM tokens WHERE used_ms < @idle OR created_ms < @oldest'),
+    pruneEnded: db.prepare('DELETE FROM ended_tokens WHERE ended_ms < ?'),
+    rateTake: db.prepare(
+      'INSERT INTO rate_hits (key, slot, count) VALUES (@key, @slot, 1) ON CONFLICT (key, slot) DO UPDATE SET count = count + 1 WHERE count < @max RETURNING count',
+    ),
+    ratePrune: db.prepare('DELETE FROM rate_hits WHERE slot < ?'),
     trimTokens: db.prepare(
       'DELETE FROM tokens WHERE user_id = ? AND hash NOT IN (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
     ),
     dropTokens: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
-    userByToken: db.prepare(
-      'SELECT u.id, u.number, u.name, u.pin_hash, u.status FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
-    ),
     walletByUser: db.prepare('SELECT id, user_id, balance, status FROM wallets WHERE user_id = ?'),
     walletById: db.prepare('SELECT id, user_id, balance, status FROM wallets WHERE id = ?'),
     debit: db.prepare('UPDATE wallets SET balance = balance - @amount WHERE id = @id AND balance >= @amount'),
@@ -178,11 +203,18 @@ export function createStore(db: DB, clock: Clock) {
 
   let settingsCache: { stamp: string; values: Record<string, string> } | undefined;
 
+  /** Inside a transaction: the player's sessions end, and their devices learn it at their next request. */
+  const endSessionsOf = (userId: number): void => {
+    q.endTokensOf.run(clock().getTime(), userId);
+    q.dropTokens.run(userId);
+  };
+
   const store = {
     db,
     clock,
     now: (): Date => clock(),
-    today: (): string => localDay(clock()),
+    calendar,
+    today: (): string => calendar.day(clock()),
     stamp: (): string => `${localWrites}.${q.dataVersion.get() as number}`,
     wrote,
 
@@ -199,7 +231,40 @@ export function createStore(db: DB, clock: Clock) {
 
     userByNumber: (number: string) => q.userByNumber.get(number) as UserRow | undefined,
     userById: (id: number) => q.userById.get(id) as UserRow | undefined,
-    userByTokenHash: (hash: string) => q.userByToken.get(hash) as UserRow | undefined,
+
+    /** The session of a token hash; an expired one is ended on the way. */
+    session(hash: string, rules: TokenRules): TokenSession | undefined {
+      const now = clock().getTime();
+      const row = q.tokenRow.get(hash) as { user_id: number; created_ms: number; used_ms: number } | undefined;
+      if (row) {
+        if (row.used_ms > now - rules.idleMs && row.created_ms > now - rules.maxMs) {
+          if (row.used_ms < now - TOKEN_TOUCH_MS) q.touchToken.run(now, hash);
+          const user = q.userById.get(row.user_id) as UserRow | undefined;
+          return user ? { user } : undefined;
+        }
+        db.transaction(() => {
+          q.endToken.run(now, hash);
+          q.dropToken.run(hash);
+        })();
+        return { ended: row.user_id };
+      }
+      const ended = q.endedToken.get(hash) as number | undefined;
+      return ended === undefined ? undefined : { ended };
+    },
+
+    /**
+     * Ends sessions past their time and forgets ended ones older than the longest session, whose
+     * devices have long been told.
+     */
+    pruneTokens(rules: TokenRules): void {
+      const now = clock().getTime();
+      const bounds = { now, idle: now - rules.idleMs, oldest: now - rules.maxMs };
+      db.transaction(() => {
+        q.endExpired.run(bounds);
+        q.dropExpired.run(bounds);
+        q.pruneEnded.run(now - rules.maxMs);
+      })();
+    },
     walletOf: (userId: number) => q.walletByUser.get(userId) as WalletRow | undefined,
     walletById: (id: number) => q.walletById.get(id) as WalletRow | undefined,
 
@@ -218,7 +283,8 @@ export function createStore(db: DB, clock: Clock) {
 
     issueToken(userId: number, hash: string): void {
       db.transaction(() => {
-        q.insertToken.run(hash, userId, localDateTime(clock()));
+        const now = clock();
+        q.insertToken.run(hash, userId, localDateTime(now), now.getTime(), now.getTime());
         q.trimTokens.run(userId, userId, MAX_TOKENS_PER_USER);
       })();
       wrote();
@@ -228,13 +294,18 @@ export function createStore(db: DB, clock: Clock) {
     changePin(userId: number, pinHash: string): void {
       db.transaction(() => {
         q.setPin.run(pinHash, userId);
-        q.dropTokens.run(userId);
+        endSessionsOf(userId);
       })();
       wrote();
     },
 
+    /** Switches a player off or on; switching off ends every session. */
     setStatusByNumber(number: string, status: '0' | '1'): boolean {
-      const changed = q.setStatus.run(status, number).changes > 0;
+      const changed = db.transaction(() => {
+        const id = q.setStatus.get(status, number) as number | undefined;
+        if (id !== undefined && status !== '1') endSessionsOf(id);
+        return id !== undefined;
+      })();
       wrote();
       return changed;
     },
@@ -269,7 +340,7 @@ export function createStore(db: DB, clock: Clock) {
     placeBid(args: { user: UserRow; wallet: WalletRow; game: GameRow; shape: BetShape; amount: number; amountText: string }): WalletRow {
       const { user, wallet, game, shape, amount, amountText } = args;
       const now = clock();
-      const day = localDay(now);
+      const day = calendar.day(now);
       return db
         .transaction(() => {
           if (q.draw.get(game.id, day, shape.settles) || (shape.needsOpen && q.draw.get(game.id, day, 'open'))) {
@@ -337,6 +408,13 @@ export function createStore(db: DB, clock: Clock) {
     bidsOf: (userId: number, kind: GameKind) => q.bidsOfUser.all(userId, kind, HISTORY_LIMIT) as Array<BidRow & { title: string }>,
     movesOf: (userId: number) => q.movesOfUser.all(userId, HISTORY_LIMIT) as MoveRow[],
     winsOf: (userId: number, kind: GameKind) => q.winsOfUser.all(userId, kind, HISTORY_LIMIT) as WinRow[],
+
+    rateHits: {
+      take: (key: string, slot: number, max: number): boolean => q.rateTake.get({ key, slot, max }) !== undefined,
+      prune: (beforeSlot: number): void => {
+        q.ratePrune.run(beforeSlot);
+      },
+    },
 
     pinChecks: {
       claim(key: string, now: number, holdMs: number): number {

@@ -1,14 +1,18 @@
 // Helpers for the server's tests: a server on a random port over a fresh in-memory database, a
 // clock the test moves, and requests sent exactly as the app sends them.
+import { request, type IncomingMessage } from 'node:http';
+import { marketCalendar } from './clock';
 import { startServer, type RunningServer } from './server';
 import { readSettings, type ServerSettings } from './settings';
 
 export interface TestServer extends RunningServer {
-  /** Sets the server's clock (local time). */
+  /** Sets the server's clock. */
   setTime(d: Date): void;
   logs: string[];
   get(path: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   post(path: string, fields: Record<string, string>, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
+  /** A POST sent from another loopback address (127.0.0.2 and so on), for the limits per client. */
+  postFrom(address: string, path: string, fields: Record<string, string>, token?: string | null): Promise<Reply>;
   /** Registers and signs in a new player; the wallet gets `deposit` rupees when given. */
   newPlayer(deposit?: number): Promise<Player>;
 }
@@ -28,8 +32,16 @@ export interface Player {
   wallet_id: string;
 }
 
-/** A working day at 08:00 local time: every seeded market but the first is still ahead. */
-export const MORNING = new Date(2025, 5, 10, 8, 0, 0);
+const calendar = marketCalendar();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The instant of a time on the market clock (the default zone); the month counts from 0, as with Date. */
+export function marketDate(year: number, month: number, day: number, hour = 0, minute = 0): Date {
+  return calendar.at(`${year}-${pad(month + 1)}-${pad(day)}`, hour * 60 + minute);
+}
+
+/** A working day at 08:00 on the market clock: every seeded market but the first is still ahead. */
+export const MORNING = marketDate(2025, 5, 10, 8);
 
 let numbers = 0;
 
@@ -43,6 +55,11 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
     distDir: '/nonexistent',
     scheduleDraws: false,
     corsOrigins: ['http://allowed.example'],
+    // Tests sign up many players from one address within one minute of their clock; the limits
+    // have tests of their own.
+    limitSignIn: { perAddress: 0, overall: 0 },
+    limitSignUp: { perAddress: 0, overall: 0 },
+    limitComplaints: { perAddress: 0, overall: 0 },
     ...overrides,
   };
   const running = await startServer(settings, { clock: () => new Date(now), log: (l) => logs.push(l) });
@@ -75,6 +92,23 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       return read(await fetch(base + path, { method: 'POST', body: form, headers: { ...auth(token), ...headers } }));
+    },
+    async postFrom(address, path, fields, token) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      const encoded = new Response(form);
+      const body = Buffer.from(await encoded.arrayBuffer());
+      const headers = { 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(body.length), ...auth(token) };
+      const res = await new Promise<IncomingMessage>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: running.port, path: `/api/${path}`, method: 'POST', localAddress: address, headers }, resolve);
+        req.once('error', reject);
+        req.end(body);
+      });
+      const chunks: Buffer[] = [];
+      for await (const chunk of res) chunks.push(chunk as Buffer);
+      const h = new Headers();
+      for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+      return read(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: h }));
     },
     async newPlayer(deposit) {
       numbers += 1;

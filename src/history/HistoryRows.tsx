@@ -1,11 +1,26 @@
 import { IonCard, IonCol, IonGrid, IonLabel, IonList, IonRow } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonItem } from '../core/ui/formControls';
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { textOf } from '../core/api';
 import type { HistoryRecord } from './historyRules';
 import type { RowKind } from './historyVariants';
 
-const field = (record: HistoryRecord, name: string) => textOf(record[name]);
+/**
+ * Longest text of one field that a row draws. Laying out a text of megabytes takes the browser about a
+ * second per row, so a server text beyond this is drawn cut, with "…" after it; real titles, names,
+ * dates and numbers are far shorter and show whole.
+ */
+export const FIELD_DRAWN_MAX = 300;
+
+function drawn(text: string): string {
+  if (text.length <= FIELD_DRAWN_MAX) return text;
+  // Never split a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[FIELD_DRAWN_MAX - 1]) ? FIELD_DRAWN_MAX - 1 : FIELD_DRAWN_MAX;
+  return `${text.slice(0, end)}…`;
+}
+
+const field = (record: HistoryRecord, name: string) => drawn(textOf(record[name]));
 
 /** "+ ₹ " for a credit, "- ₹ " for anything else, with the colour to match. */
 function Amount({ record, suffix = '' }: { record: HistoryRecord; suffix?: string }) {
@@ -91,25 +106,73 @@ function WinRow({ record }: { record: HistoryRecord }) {
   );
 }
 
+/** First guesses of a row's height, before it is measured. */
+const ESTIMATED_HEIGHT: Record<RowKind, number> = { bid: 150, starBid: 72, win: 56 };
+/** Rows drawn beyond each edge of the view, so that a quick scroll finds them ready. */
+const OVERSCAN = 8;
+
 /**
  * The rows of one history in the order given. Bid entries without a market title are not shown, in the
- * filtered view as well; they stay in the lists.
+ * filtered view as well; they stay in the lists. Only the rows in and near the view are drawn (a reply
+ * can hold thousands); the rest are space of their measured or estimated height, so the scroll bar
+ * and position stay true.
  */
-export function HistoryRows({ kind, rows }: { kind: RowKind; rows: readonly HistoryRecord[] }) {
+export function HistoryRows({ kind, rows, scrollElement }: { kind: RowKind; rows: readonly HistoryRecord[]; scrollElement: HTMLElement | null }) {
+  const shown = useMemo(() => (kind === 'bid' ? rows.filter((record) => field(record, 'g_title') !== '') : rows), [kind, rows]);
+  const listRef = useRef<HTMLDivElement | HTMLIonListElement>(null);
+  // Where the list starts inside the scrolling content (the filter and heading lie above it).
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    setTop(Math.round(list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop));
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_HEIGHT[kind],
+    overscan: OVERSCAN,
+    scrollMargin: top,
+    // Until the scroll area is known, draw what a phone's screen would show.
+    initialRect: { width: 0, height: window.innerHeight },
+  });
+  // Measured after the commit, not while React attaches the row: a measurement that changes the
+  // range mounts new rows, and measuring those inside the same commit chains updates without end.
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) {
+        queueMicrotask(() => {
+          if (element.isConnected) virtualizer.measureElement(element);
+        });
+      }
+    },
+    [virtualizer],
+  );
+  const Row = kind === 'bid' ? BidRow : kind === 'starBid' ? StarBidRow : WinRow;
   // Rows are keyed by position: records carry no id that is sure to be unique.
+  const slots = virtualizer.getVirtualItems().map((item) => (
+    <div
+      key={item.index}
+      data-index={item.index}
+      ref={measure}
+      className="history-slot"
+      style={{ transform: `translateY(${item.start - top}px)` }}
+    >
+      <Row record={shown[item.index]} />
+    </div>
+  ));
+  const style = { height: virtualizer.getTotalSize() };
   if (kind === 'bid') {
     return (
-      <div className="history-rows">
-        {rows.map((record, i) => (field(record, 'g_title') === '' ? null : <BidRow key={i} record={record} />))}
+      <div ref={listRef as RefObject<HTMLDivElement>} className="history-rows" style={style}>
+        {slots}
       </div>
     );
   }
-  const Row = kind === 'starBid' ? StarBidRow : WinRow;
   return (
-    <IonList className="history-rows" lines="full">
-      {rows.map((record, i) => (
-        <Row key={i} record={record} />
-      ))}
+    <IonList ref={listRef as RefObject<HTMLIonListElement>} className="history-rows" lines="full" style={style}>
+      {slots}
     </IonList>
   );
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';
 import { PageHeader } from '../shell/PageHeader';
@@ -37,11 +38,22 @@ function DateField({ label, value, onChange }: { label: string; value: string; o
 export default function HistoryScreen() {
   const variant = historyVariant(useScreen().path);
   const history = useHistory(variant);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <IonPage>
       <PageHeader Title={variant.title} />
-      <IonContent className="history-page">
+      <IonContent ref={contentRef} className="history-page">
         {!history.loaded ? (
           <EmptyView />
         ) : (
@@ -65,7 +77,7 @@ export default function HistoryScreen() {
               </IonRow>
             </IonGrid>
             <h3 className="history-heading">{variant.heading}</h3>
-            <HistoryRows kind={variant.rows} rows={history.rows} />
+            <HistoryRows kind={variant.rows} rows={history.rows} scrollElement={scrollElement} />
           </>
         )}
       </IonContent>
