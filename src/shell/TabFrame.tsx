@@ -57,6 +57,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: Fram
           <FrameScreen key={s.key} entry={s} visible={visible && s.key === shownKey} />
         ))}
       </div>
+      <nav aria-label="Tabs" className="tab-frame__nav">
       <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={tabs.find((t) => t.link === shownPath)?.id}>
         {tabs.map((t) => (
           <ion-tab-button
@@ -71,6 +72,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: Fram
           </ion-tab-button>
         ))}
       </ion-tab-bar>
+      </nav>
     </div>
   );
 });
