@@ -30,6 +30,11 @@ interface OpenWith {
   replies?: Record<string, ReplySpec>;
 }
 
+/** An overlay's entrance runs on the browser's own animation clock, not the page's: wait for its end. */
+async function drawn(overlay: Locator): Promise<void> {
+  await overlay.evaluate((el) => Promise.all((el.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
+}
+
 async function open(ctx: Context, path: string, { session, replies = {} }: OpenWith = { session: signedInSession({ user_id: USER }) }): Promise<void> {
   scriptAll(ctx.server, Object.keys(replies));
   for (const [api, reply] of Object.entries(replies)) ctx.server.reply('GET', api, reply);
@@ -57,6 +62,7 @@ const addMethodTile = (tile: string): ScreenState => ({
     await ctx.page.clock.runFor(500);
     const modal = ctx.page.locator('ion-modal.add-method');
     await expect(modal).toBeVisible();
+    await drawn(modal);
     await modal.getByRole('button', { name: tile }).click();
     await expect(modal.getByRole('button', { name: tile })).toHaveClass(/payout-tile--selected/);
   },
@@ -104,7 +110,7 @@ export const SCREENS: ScreenState[] = [
     name: 'confirmation sheet',
     async reach(ctx) {
       const screen = await betEntryWithBasket(ctx);
-      await openSheet(ctx.page, screen);
+      await drawn(await openSheet(ctx.page, screen));
     },
   },
   at10('/result/5', 'result chart of a market'),
@@ -144,8 +150,7 @@ export const SCREENS: ScreenState[] = [
       const toast = ctx.page.locator('ion-toast[data-testid="toast"]');
       await expect(toast).toBeVisible();
       // Its entrance fades it in; colours are judged once it is fully drawn.
-      await ctx.page.clock.runFor(500);
-      await expect.poll(() => toast.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).opacity)).toBe('1');
+      await drawn(toast);
     },
   },
 ];

@@ -24,16 +24,19 @@ export function IconControl({
   children?: ReactNode;
 }) {
   const classes = className ? `icon-control ${className}` : 'icon-control';
+  // The toolkit's "large" grows with the text size; a control's icon keeps its own size so that it
+  // still fits its cell when the text is made larger.
+  const iconClass = size === 'large' ? 'icon-control__icon--large' : undefined;
   if (children === undefined) {
     return (
       <button type="button" className={classes} aria-label={label} onClick={onClick}>
-        <IonIcon icon={icon} color={color} size={size} aria-hidden="true" />
+        <IonIcon icon={icon} color={color} size={size === 'small' ? 'small' : undefined} className={iconClass} aria-hidden="true" />
       </button>
     );
   }
   return (
     <button type="button" className={classes} onClick={onClick}>
-      <IonIcon icon={icon} color={color} size={size} aria-hidden="true" />
+      <IonIcon icon={icon} color={color} size={size === 'small' ? 'small' : undefined} className={iconClass} aria-hidden="true" />
       <span className="visually-hidden">{label}</span>
       {children}
     </button>

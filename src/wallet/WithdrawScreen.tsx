@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonToolbar } from '@ionic/react';
 import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
@@ -183,7 +183,8 @@ export default function WithdrawScreen() {
         {/* The page below already has the screen's banner. */}
         <IonHeader role="none">
           <IonToolbar>
-            <IonTitle>Add Method</IonTitle>
+            {/* A heading of its own: the toolkit's title cuts a long text short at large text sizes. */}
+            <h2 className="add-method__title">Add Method</h2>
             <IonButtons slot="end">
               <IonButton onClick={() => setModalOpen(false)}>Cancel</IonButton>
             </IonButtons>

@@ -20,7 +20,16 @@ interface ConfirmSheetProps {
 export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter, onRemove, onClose, onConfirm }: ConfirmSheetProps) {
   const size = withSession ? '3' : '4';
   return (
-    <IonModal isOpen={isOpen} breakpoints={[0, 0.9]} initialBreakpoint={0.9} onDidDismiss={onClose} className="bet-sheet" aria-label="Confirm your bids">
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      // The sheet opens at its one height: its content scrolls there (at large text sizes it is longer than the sheet).
+      expandToScroll={false}
+      onDidDismiss={onClose}
+      className="bet-sheet"
+      aria-label="Confirm your bids"
+    >
       <IonContent className="ion-padding">
         <IonGrid className="bet-sheet__table">
           <IonRow className="bet-sheet__head">

@@ -1,0 +1,96 @@
+// Box measurements for the text-size check: text that runs out of its element's box, and controls
+// that cannot be brought into view, or are covered once they are.
+import type { Page } from '@playwright/test';
+
+/** Doubles the size of all text the way the phone's text-size setting does: the toolkit sizes its text in rem. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
+    if (document.documentElement) apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  });
+}
+
+/** Whether the root text size is twice the browser's default, as doubleTextSize sets it. */
+export const rootTextSize = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+
+/** Elements whose own text reaches more than 1 px past their box, or past the screen's sides. */
+export function overflowingText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
+    const width = document.documentElement.clientWidth;
+    const walk = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const owner = node.parentElement;
+        if (!owner || text.trim() === '' || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // Option texts live in the closed select; words for screen readers only are clipped on purpose.
+        if (owner.closest('script, style, template, ion-select-option, .visually-hidden')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length === 0) continue;
+        const box = owner.getBoundingClientRect();
+        for (const r of rects) {
+          // A glyph box is taller than a tight line box (line-height 1), so height gets a quarter line of slack.
+          const slack = r.height / 4;
+          const out = r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - slack || r.bottom > box.bottom + slack;
+          const offScreen = r.left < -1 || r.right > width + 1;
+          if (out || offScreen) {
+            problems.push(
+              `${describe(owner)} "${text.trim().slice(0, 40)}": text ${Math.round(r.left)}-${Math.round(r.right)} x ${Math.round(r.top)}-${Math.round(r.bottom)}, box ${Math.round(box.left)}-${Math.round(box.right)} x ${Math.round(box.top)}-${Math.round(box.bottom)}${offScreen ? ', off the screen' : ''}`,
+            );
+            break;
+          }
+        }
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(document);
+    return problems;
+  });
+}
+
+const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, [role="button"], [role="link"]';
+
+/** Controls on show that, scrolled into view, still lie off the screen or under something else. */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  const count = await page.evaluate((selector) => {
+    const w = window as unknown as { __a11yControls: Element[] };
+    const inShowing = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+    // A control inside another one (the toolkit's inner button of its own button) is reached with it.
+    // With a modal open, the page under it is out of reach on purpose: only the modal counts.
+    const modal = [...document.querySelectorAll('ion-modal')].filter((m) => (m as HTMLElement & { isOpen?: boolean }).isOpen).pop();
+    w.__a11yControls = [...(modal ?? document).querySelectorAll(selector)].filter((el) => inShowing(el) && !el.parentElement?.closest(selector));
+    return w.__a11yControls.length;
+  }, CONTROLS);
+  const problems: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const problem = await page.evaluate((index) => {
+      const el = (window as unknown as { __a11yControls: Element[] }).__a11yControls[index];
+      const name = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || x > innerWidth || y < 0 || y > innerHeight) return `${name}: its middle stays off the screen at ${Math.round(x)}, ${Math.round(y)}`;
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let n: Node | null = hit; n; n = n instanceof ShadowRoot ? n.host : (n.parentNode ?? null)) if (n === el) return null;
+      // A control's own text or icon, slotted into its shadow parts, also counts as the control.
+      if (hit && el.contains(hit)) return null;
+      // A notice lies over the top of the screen for its 5 s and goes by itself.
+      if (hit?.closest('ion-toast') || (hit?.getRootNode() as ShadowRoot | undefined)?.host?.closest('ion-toast')) return null;
+      return `${name}: covered by ${hit ? hit.tagName.toLowerCase() + (typeof hit.className === 'string' ? '.' + hit.className.trim().split(/\s+/).join('.') : '') : 'nothing'}`;
+    }, i);
+    if (problem) problems.push(problem);
+  }
+  return problems;
+}
