@@ -54,19 +54,24 @@ export function overflowingText(page: Page): Promise<string[]> {
   });
 }
 
-const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, [role="button"], [role="link"]';
+export const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, ion-textarea, [role="button"], [role="link"]';
 
-/** Controls on show that, scrolled into view, still lie off the screen or under something else. */
-export async function unreachableControls(page: Page): Promise<string[]> {
-  const count = await page.evaluate((selector) => {
+/** Gathers the controls on show into window.__a11yControls and returns how many there are. */
+export function gatherControls(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
     const w = window as unknown as { __a11yControls: Element[] };
     const inShowing = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
-    // A control inside another one (the toolkit's inner button of its own button) is reached with it.
     // With a modal open, the page under it is out of reach on purpose: only the modal counts.
     const modal = [...document.querySelectorAll('ion-modal')].filter((m) => (m as HTMLElement & { isOpen?: boolean }).isOpen).pop();
+    // A control inside another one (the toolkit's inner button of its own button) is reached with it.
     w.__a11yControls = [...(modal ?? document).querySelectorAll(selector)].filter((el) => inShowing(el) && !el.parentElement?.closest(selector));
     return w.__a11yControls.length;
   }, CONTROLS);
+}
+
+/** Controls on show that, scrolled into view, still lie off the screen or under something else. */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  const count = await gatherControls(page);
   const problems: string[] = [];
   for (let i = 0; i < count; i++) {
     const problem = await page.evaluate((index) => {
@@ -93,4 +98,50 @@ export async function unreachableControls(page: Page): Promise<string[]> {
     if (problem) problems.push(problem);
   }
   return problems;
+}
+
+/**
+ * Presses Tab through the page and returns the controls on show that never took the focus, and those
+ * that took it without showing it (no outline, no focus state of the toolkit).
+ */
+export async function keyboardGaps(page: Page): Promise<string[]> {
+  const count = await gatherControls(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+    w.__a11yFocused = new Set();
+    w.__a11yUnshown = new Set();
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  for (let press = 0; press < count * 2 + 10; press++) {
+    await page.keyboard.press('Tab');
+    await page.evaluate(() => {
+      const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active) return;
+      const chain: Element[] = [];
+      for (let n: Node | null = active; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n instanceof Element) chain.push(n);
+      const index = w.__a11yControls.findIndex((c) => chain.includes(c));
+      if (index < 0) return;
+      w.__a11yFocused.add(index);
+      // The ring may be drawn by the control or by the element that holds the focused part.
+      const ring = chain.slice(0, chain.indexOf(w.__a11yControls[index]) + 1).some((n) => {
+        const style = getComputedStyle(n);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      });
+      const toolkit = chain.some((n) => n.classList.contains('ion-focused') || n.classList.contains('has-focus'));
+      if (!ring && !toolkit) w.__a11yUnshown.add(index);
+    });
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    // The inputs of one group (the PIN boxes) pass the focus among themselves: reaching one reaches all.
+    const group = (el: Element) => el.closest('[role="group"]');
+    const reached = (i: number) =>
+      w.__a11yFocused.has(i) || [...w.__a11yFocused].some((j) => group(w.__a11yControls[i]) !== null && group(w.__a11yControls[j]) === group(w.__a11yControls[i]));
+    return w.__a11yControls.flatMap((el, i) =>
+      !reached(i) ? [`${name(el)}: never focused`] : w.__a11yUnshown.has(i) ? [`${name(el)}: focused without a visible focus`] : [],
+    );
+  });
 }

@@ -65,7 +65,11 @@ export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: Fram
             tab={t.id}
             class={t.className}
             selected={t.link === shownPath}
-            onClick={() => nav.showTab(t.link)}
+            // With a link the button's own inner anchor takes the keyboard's focus; the toolkit keeps
+            // the browser from following it and raises the event below instead.
+            href={t.link}
+            // The toolkit raises this for a tap and for Enter or Space alike.
+            onionTabButtonClick={() => nav.showTab(t.link)}
           >
             <IonIcon icon={t.icon} aria-hidden="true" />
             <IonLabel className="tab-frame__label">{t.label}</IonLabel>
