@@ -1,11 +1,13 @@
-// Every control on show on every screen and main state takes the keyboard's focus, and shows it.
+// Every control on show on every screen and main state takes the keyboard's focus and shows it, and
+// is at least 44 by 44 px or has that much room.
 import { expect, test } from '../fixtures';
-import { keyboardGaps } from './measure';
+import { keyboardGaps, smallTargets } from './measure';
 import { SCREENS } from './screens';
 
 for (const screen of SCREENS) {
-  test(`keyboard: ${screen.name}`, async ({ page, server, app }) => {
+  test(`touch and keyboard: ${screen.name}`, async ({ page, server, app }) => {
     await screen.reach({ page, server, app });
+    expect(await smallTargets(page)).toEqual([]);
     expect(await keyboardGaps(page)).toEqual([]);
   });
 }

@@ -145,3 +145,36 @@ export async function keyboardGaps(page: Page): Promise<string[]> {
     );
   });
 }
+
+/**
+ * Controls on show smaller than 44 by 44 px: an icon drawn alone must itself be that large; a control
+ * with text may be lower when its 44 px square, centred on it, reaches no other control (the room
+ * around it counts).
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  await gatherControls(page);
+  return page.evaluate(() => {
+    const controls = (window as unknown as { __a11yControls: Element[] }).__a11yControls;
+    const rects = controls.map((el) => el.getBoundingClientRect());
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const problems: string[] = [];
+    rects.forEach((r, i) => {
+      if (r.width >= 44 - 0.5 && r.height >= 44 - 0.5) return;
+      const el = controls[i];
+      const field = el.matches('input, textarea, select, ion-input, ion-select, ion-textarea');
+      const iconOnly = !field && ((el as HTMLElement).innerText ?? '').trim() === '';
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const square = { left: cx - 22, right: cx + 22, top: cy - 22, bottom: cy + 22 };
+      const neighbour = rects.findIndex(
+        (o, j) => j !== i && !controls[j].contains(controls[i]) && !controls[i].contains(controls[j]) && o.left < square.right && o.right > square.left && o.top < square.bottom && o.bottom > square.top,
+      );
+      if (iconOnly) {
+        problems.push(`${name(el)}: ${Math.round(r.width)}x${Math.round(r.height)}, an icon alone under 44 by 44 px`);
+        return;
+      }
+      if (neighbour >= 0) problems.push(`${name(controls[i])}: ${Math.round(r.width)}x${Math.round(r.height)}, its 44 px square reaches ${name(controls[neighbour])}`);
+    });
+    return problems;
+  });
+}
