@@ -17,8 +17,17 @@ export interface ScreenState {
   reach(ctx: Context): Promise<void>;
 }
 
-/** Start-up and loading overlays last 2 and 3 s of the page's clock; their closing runs in real time. */
+/**
+ * A screen's code loads on demand and is revealed on the page's clock; from then its loading overlay
+ * lasts 3 s of that clock (the home screen's 2 s), and the overlay's closing runs in real time.
+ */
 async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return visible(page).locator('ion-content').first().isVisible();
+    })
+    .toBe(true);
   await page.clock.runFor(3500);
   await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
 }
@@ -41,7 +50,6 @@ async function open(ctx: Context, path: string, { session, replies = {} }: OpenW
   await ctx.app.open(path, { session, clock: at(10) });
   await expect(visible(ctx.page)).toBeAttached();
   await settle(ctx.page);
-  await expect(visible(ctx.page).locator('ion-content').first()).toBeVisible();
 }
 
 const at10 = (path: string, name = path, session?: SessionSeed): ScreenState => ({

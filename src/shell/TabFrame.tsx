@@ -58,24 +58,24 @@ export const TabFrame = memo(function TabFrame({ frame, visible }: { frame: Fram
         ))}
       </div>
       <nav aria-label="Tabs" className="tab-frame__nav">
-      <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={tabs.find((t) => t.link === shownPath)?.id}>
-        {tabs.map((t) => (
-          <ion-tab-button
-            key={t.id}
-            tab={t.id}
-            class={t.className}
-            selected={t.link === shownPath}
-            // With a link the button's own inner anchor takes the keyboard's focus; the toolkit keeps
-            // the browser from following it and raises the event below instead.
-            href={t.link}
-            // The toolkit raises this for a tap and for Enter or Space alike.
-            onionTabButtonClick={() => nav.showTab(t.link)}
-          >
-            <IonIcon icon={t.icon} aria-hidden="true" />
-            <IonLabel className="tab-frame__label">{t.label}</IonLabel>
-          </ion-tab-button>
-        ))}
-      </ion-tab-bar>
+        <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={tabs.find((t) => t.link === shownPath)?.id}>
+          {tabs.map((t) => (
+            <ion-tab-button
+              key={t.id}
+              tab={t.id}
+              class={t.className}
+              selected={t.link === shownPath}
+              // With a link the button's own inner anchor takes the keyboard's focus; the toolkit keeps
+              // the browser from following it and raises the event below instead.
+              href={t.link}
+              // The toolkit raises this for a tap and for Enter or Space alike.
+              onionTabButtonClick={() => nav.showTab(t.link)}
+            >
+              <IonIcon icon={t.icon} aria-hidden="true" />
+              <IonLabel className="tab-frame__label">{t.label}</IonLabel>
+            </ion-tab-button>
+          ))}
+        </ion-tab-bar>
       </nav>
     </div>
   );
