@@ -47,9 +47,17 @@ async function drawn(overlay: Locator): Promise<void> {
 async function open(ctx: Context, path: string, { session, replies = {} }: OpenWith = { session: signedInSession({ user_id: USER }) }): Promise<void> {
   scriptAll(ctx.server, Object.keys(replies));
   for (const [api, reply] of Object.entries(replies)) ctx.server.reply('GET', api, reply);
-  await ctx.app.open(path, { session, clock: at(10) });
+  // A betting player reaches every screen from the home screen, which hands on the betting flag that
+  // shows the wallet icons and the play controls: so the screen is opened above it, by a link.
+  const fromHome = session?.walletStatus === '1' && path !== '/';
+  await ctx.app.open(fromHome ? '/' : path, { session, clock: at(10) });
   await expect(visible(ctx.page)).toBeAttached();
   await settle(ctx.page);
+  if (fromHome) {
+    await ctx.app.native('appUrlOpen', { url: `https://morven.app${path}` });
+    await expect(visible(ctx.page)).toHaveAttribute('data-path', path);
+    await settle(ctx.page);
+  }
 }
 
 const at10 = (path: string, name = path, session?: SessionSeed): ScreenState => ({
