@@ -308,8 +308,8 @@ test.describe('bid history', () => {
     await expect(rows(page)).toHaveCount(3);
     expect(await rowLines(page)).toEqual([BID_ROWS.kalyan1, BID_ROWS.milan, BID_ROWS.kalyan5]);
     const amounts = screen(page).locator('.history-amount');
-    await expect(amounts.nth(0)).toHaveCSS('color', 'rgb(224, 40, 46)');
-    await expect(amounts.nth(1)).toHaveCSS('color', 'rgb(31, 157, 85)');
+    await expect(amounts.nth(0)).toHaveCSS('color', 'rgb(200, 16, 46)');
+    await expect(amounts.nth(1)).toHaveCSS('color', 'rgb(21, 117, 58)');
     await expect(amounts.nth(0)).toHaveCSS('font-weight', '700');
   });
 
@@ -363,8 +363,8 @@ test.describe('star line bid history', () => {
     await expect(rows(page)).toHaveCount(4);
     expect(await rowLines(page)).toEqual([STAR_ROWS.d1, STAR_ROWS.d2, STAR_ROWS.d3, STAR_ROWS.d4]);
     const amounts = screen(page).locator('.history-amount');
-    await expect(amounts.nth(0)).toHaveCSS('color', 'rgb(31, 157, 85)');
-    await expect(amounts.nth(1)).toHaveCSS('color', 'rgb(224, 40, 46)');
+    await expect(amounts.nth(0)).toHaveCSS('color', 'rgb(21, 117, 58)');
+    await expect(amounts.nth(1)).toHaveCSS('color', 'rgb(200, 16, 46)');
 
     await filter(page, '2024-03-01', '2024-03-03');
     const filtered = [STAR_ROWS.d3, STAR_ROWS.d2, STAR_ROWS.d1];
@@ -412,7 +412,7 @@ test.describe('win histories', () => {
       await open(page, app, path);
       await expect(rows(page)).toHaveCount(3);
       expect(await rowLines(page)).toEqual(received);
-      await expect(screen(page).locator('.history-amount').first()).toHaveCSS('color', 'rgb(31, 157, 85)');
+      await expect(screen(page).locator('.history-amount').first()).toHaveCSS('color', 'rgb(21, 117, 58)');
 
       // Typing into a date redraws the screen; the rows keep their order.
       await dateInput(page, 'Start Date').fill('2024-03-01');

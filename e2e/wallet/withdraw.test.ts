@@ -44,7 +44,7 @@ test.describe('withdrawal', () => {
       ['5200', 'Maximum Amount Of Withdraw is 5000'],
     ]) {
       await input(screen, 'Enter Amount').fill(typed);
-      await screen.getByRole('button', { name: 'Withdraw' }).click();
+      await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
       expect(await expectNotice(page, notice)).toBe('danger');
     }
     expect(posts(server, WITHDRAW)).toHaveLength(0);
@@ -61,7 +61,7 @@ test.describe('withdrawal', () => {
 
     // Equal to the balance of the fetched wallet passes; the request goes to the stored wallet's id.
     await input(screen, 'Enter Amount').fill('800');
-    await screen.getByRole('button', { name: 'Withdraw' }).click();
+    await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
     expect(await expectNotice(page, 'Withrwal Request Added SuccessFully ')).toBe('success');
     await expect(visible(page)).toHaveAttribute('data-path', '/tabs/explore');
     expect(posts(server, WITHDRAW).map((r) => r.fields)).toEqual([
@@ -86,7 +86,7 @@ test.describe('withdrawal', () => {
     await options.filter({ hasText: 'Paytm' }).click();
     await expect(screen.locator('ion-select')).toHaveJSProperty('value', '12');
     await input(screen, 'Enter Amount').fill('1000.50');
-    await screen.getByRole('button', { name: 'Withdraw' }).click();
+    await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
     await expectNotice(page, 'Withrwal Request Added SuccessFully ');
     expect(posts(server, WITHDRAW)[0].fields).toEqual([
       ['total_am', '1000.50'],
@@ -100,7 +100,7 @@ test.describe('withdrawal', () => {
     server.reply('POST', WITHDRAW, { status: 502, body: 'down' });
     const screen = await openForm(page, app);
     await input(screen, 'Enter Amount').fill('600');
-    await screen.getByRole('button', { name: 'Withdraw' }).click();
+    await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
     expect(await expectNotice(page, 'Failed ')).toBe('danger');
     await expect(visible(page)).toHaveAttribute('data-path', '/withdrwal');
     await expect(input(screen, 'Enter Amount')).toHaveValue('600');
@@ -142,7 +142,7 @@ test.describe('withdrawal', () => {
     const screen = await openForm(page, app);
     expect(await expectNotice(page, 'User Wallet Not Found')).toBe('danger');
     await input(screen, 'Enter Amount').fill('600');
-    await screen.getByRole('button', { name: 'Withdraw' }).click();
+    await screen.getByRole('button', { name: 'Withdraw', exact: true }).click();
     await expectNotice(page, 'Amount is more than wallet balance');
     expect(posts(server, WITHDRAW)).toHaveLength(0);
   });

@@ -82,9 +82,9 @@ export function FormInput({ icon, placeholder, value, onValue, secret, maxlength
 export function TextLink({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <div>
-      <span className="account-form__link" role="link" onClick={onClick}>
+      <button type="button" className="account-form__link" onClick={onClick}>
         {label}
-      </span>
+      </button>
     </div>
   );
 }

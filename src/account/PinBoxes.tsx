@@ -11,6 +11,9 @@ export function PinBoxes({ value, onChange }: { value: string; onChange: (pin: s
   const latest = useRef(value);
   latest.current = value;
   const chars = pinBoxChars(value);
+  // Boxes past the first empty one hand the focus back to it, so Tab skips them: otherwise Tab from
+  // the first empty box would land on the next one and be sent back, and never leave the PIN.
+  const lastReachable = pinFocusTarget(value, PIN_LENGTH - 1);
 
   const edit = (index: number, change: PinEdit) => {
     const before = latest.current;
@@ -54,6 +57,7 @@ export function PinBoxes({ value, onChange }: { value: string; onChange: (pin: s
           inputMode="numeric"
           autoComplete="off"
           aria-label={`Pin ${index + 1} of ${PIN_LENGTH}`}
+          tabIndex={index <= lastReachable ? 0 : -1}
           value={char}
           onFocus={onFocus(index)}
           onKeyDown={onKeyDown(index)}

@@ -86,7 +86,7 @@ export default function SignInScreen() {
                 aria-label="Back to the mobile number"
                 onClick={() => setStage('mobile')}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
               <h1 className="account-form__heading">Enter Pin</h1>
               <p className="account-form__line">Enter your Credentials</p>

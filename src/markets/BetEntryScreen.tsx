@@ -4,7 +4,6 @@ import {
   IonCard,
   IonCol,
   IonContent,
-  IonIcon,
   IonLabel,
   IonPage,
   IonRow,
@@ -16,6 +15,7 @@ import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { useNavigation, useNavState, useRouteParams, useScreenVisible } from '../shell/navigation';
+import { IconControl } from '../shell/IconControl';
 import { HeaderBar } from '../shell/PageHeader';
 import { firstFieldLabel, hasSecondNumber, hasSession, secondFieldLabel } from './bet/bidRules';
 import { ConfirmSheet } from './bet/ConfirmSheet';
@@ -45,12 +45,11 @@ export default function BetEntryScreen() {
         text={title}
         textClassName="bet-bar__text"
         end={
-          <span className="bet-bar__wallet" role="link" aria-label="Wallet" onClick={() => nav.push('/wallet')}>
-            <IonIcon icon={walletOutline} color="dark" size="large" />
+          <IconControl icon={walletOutline} color="dark" size="large" label="Wallet" className="bet-bar__wallet" onClick={() => nav.push('/wallet')}>
             <IonBadge color="danger" className="bet-bar__badge" data-testid="wallet-badge">
               {badge}
             </IonBadge>
-          </span>
+          </IconControl>
         }
       />
       <LoadingOverlay className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
@@ -146,7 +145,7 @@ export default function BetEntryScreen() {
                 <IonCol>{entry.points}</IonCol>
                 {withSession && <IonCol>{entry.session}</IonCol>}
                 <IonCol size="2">
-                  <IonIcon icon={trashOutline} color="danger" role="button" aria-label="Delete" onClick={() => bet.removeAt(i)} />
+                  <IconControl icon={trashOutline} color="danger" label="Delete" onClick={() => bet.removeAt(i)} />
                 </IonCol>
               </IonRow>
             ))}

@@ -1,7 +1,7 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BannerCarousel } from './BannerCarousel';
+import { BANNER_PICTURES, BannerCarousel } from './BannerCarousel';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -57,5 +57,34 @@ describe('BannerCarousel', () => {
     act(() => root!.unmount());
     root = undefined;
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+// The slides fill a box 150 high that is as wide as the screen less its margins (300 px on a 320 px
+// phone, 410 px on a 430 px one), cropping what does not fit: at 410 only rows 20 to 130 of the 150 show.
+describe('banner slides', () => {
+  it.each(BANNER_PICTURES)('%s: words and artwork stay apart and in view from 300 to 410 px', async (picture) => {
+    host = document.createElement('div');
+    host.innerHTML = await (await fetch(`/${picture}`)).text();
+    document.body.append(host);
+    const svg = host.querySelector('svg')!;
+    const origin = svg.getBoundingClientRect();
+    const box = (id: string) => {
+      const r = svg.querySelector(`#${id}`)!.getBoundingClientRect();
+      return { left: r.left - origin.left, right: r.right - origin.left, top: r.top - origin.top, bottom: r.bottom - origin.top };
+    };
+    const words = box('words');
+    const art = box('art');
+    expect(origin.width).toBe(300);
+    expect(words.right + 12).toBeLessThanOrEqual(art.left);
+    for (const width of [300, 360, 410]) {
+      const shownHalf = 75 / (width / 300);
+      for (const part of [words, art]) {
+        expect(part.left).toBeGreaterThanOrEqual(8);
+        expect(part.right).toBeLessThanOrEqual(292);
+        expect(part.top).toBeGreaterThanOrEqual(75 - shownHalf + 2);
+        expect(part.bottom).toBeLessThanOrEqual(75 + shownHalf - 2);
+      }
+    }
   });
 });

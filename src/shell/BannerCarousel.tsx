@@ -4,6 +4,12 @@ import { useInterval } from './hooks';
 import './BannerCarousel.css';
 
 export const BANNER_PICTURES = ['static/media/banner-1.svg', 'static/media/banner-2.svg', 'static/media/banner-3.svg'];
+/** What each picture says, for those who do not see it. */
+const BANNER_WORDS = [
+  'MORVEN 384: results and countdowns, live every day',
+  'Add funds in seconds: pay with your UPI app',
+  'Star Line: a draw every slot of the day',
+];
 export const BANNER_PERIOD_MS = 4000;
 
 /** The home screen's banner box: full width, rounded, 150 high, moving on to the next picture every 4 s. */
@@ -19,7 +25,7 @@ export function BannerCarousel() {
             key={picture}
             className="banner-carousel__slide"
             src={asset(picture)}
-            alt=""
+            alt={BANNER_WORDS[i]}
             aria-hidden={i === shown ? undefined : true}
             draggable={false}
           />

@@ -14,7 +14,7 @@ export function MenuRowItem({ item, onClick }: { item: MenuRow; onClick?: () => 
   const nav = useNavigation();
   return (
     <IonItem button detail lines="none" className="menu-row" onClick={onClick ?? (() => nav.push(item.link))}>
-      <IonIcon slot="start" icon={item.icon} color={item.color} />
+      <IonIcon slot="start" icon={item.icon} color={item.color} aria-hidden="true" />
       <IonLabel>{item.title}</IonLabel>
     </IonItem>
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { headerTitle } from './headerTitle';
+import { IconControl } from './IconControl';
 import { useNavigation } from './navigation';
 
 /**
@@ -28,18 +29,17 @@ export function HeaderBar({
         <IonGrid className="ion-no-padding">
           <IonRow className="ion-align-items-center">
             <IonCol size="2">
-              <img
-                src={asset('assets/icon/icon.png')}
-                alt="Home"
-                width={45}
-                height={45}
-                className="page-header__logo"
-                onClick={() => nav.replace(home)}
-              />
+              <button type="button" className="page-header__home" onClick={() => nav.replace(home)}>
+                <img src={asset('assets/icon/icon.png')} alt="Home" width={45} height={45} className="page-header__logo" />
+              </button>
             </IonCol>
-            <IonCol size="8" className="page-header__title" onClick={() => nav.back()} role="button" aria-label="Back">
-              <IonIcon icon={arrowBack} color="danger" />
-              <strong className={textClassName ? `page-header__text ${textClassName}` : 'page-header__text'}>{text}</strong>
+            <IonCol size="8">
+              {/* Named by its content, "Back" and then the title as shown. */}
+              <button type="button" className="page-header__title" onClick={() => nav.back()}>
+                <IonIcon icon={arrowBack} color="danger" aria-hidden="true" />
+                <span className="visually-hidden">Back</span>
+                <strong className={textClassName ? `page-header__text ${textClassName}` : 'page-header__text'}>{text}</strong>
+              </button>
             </IonCol>
             <IonCol size="2" className="ion-text-end">
               {end}
@@ -61,15 +61,7 @@ export function PageHeader({ Title }: { Title: string | undefined }) {
       text={headerTitle(Title)}
       end={
         walletStatus === '1' && (
-          <IonIcon
-            icon={walletOutline}
-            color="dark"
-            size="large"
-            aria-label="Wallet"
-            role="link"
-            className="page-header__wallet"
-            onClick={() => nav.push('/wallet')}
-          />
+          <IconControl icon={walletOutline} color="dark" size="large" label="Wallet" className="page-header__wallet" onClick={() => nav.push('/wallet')} />
         )
       }
     />

@@ -69,20 +69,26 @@ export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { 
           <FrameScreen key={s.key} entry={s} visible={visible && s.key === shownKey} />
         ))}
       </div>
-      <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={shownTab && tabId(shownTab)}>
-        {tabs.map((t) => (
-          <ion-tab-button
-            key={t.id}
-            tab={tabId(t)}
-            class={t.className}
-            selected={t.link === shownPath}
-            onClick={() => nav.showTab(t.link)}
-          >
-            <IonIcon icon={t.icon} aria-hidden="true" />
-            <IonLabel className="tab-frame__label">{t.label}</IonLabel>
-          </ion-tab-button>
-        ))}
-      </ion-tab-bar>
+      <nav aria-label="Tabs" className="tab-frame__nav">
+        <ion-tab-bar slot="bottom" className="tab-frame__bar" selected-tab={shownTab && tabId(shownTab)}>
+          {tabs.map((t) => (
+            <ion-tab-button
+              key={t.id}
+              tab={tabId(t)}
+              class={t.className}
+              selected={t.link === shownPath}
+              // With a link the button's own inner anchor takes the keyboard's focus; the toolkit keeps
+              // the browser from following it and raises the event below instead.
+              href={t.link}
+              // The toolkit raises this for a tap and for Enter or Space alike.
+              onionTabButtonClick={() => nav.showTab(t.link)}
+            >
+              <IonIcon icon={t.icon} aria-hidden="true" />
+              <IonLabel className="tab-frame__label">{t.label}</IonLabel>
+            </ion-tab-button>
+          ))}
+        </ion-tab-bar>
+      </nav>
     </div>
   );
 });

@@ -56,9 +56,9 @@ export default function StarGameTypeScreen() {
             <IonRow>
               {types.map((type, index) => (
                 <IonCol size="6" key={`${index}:${textOf(type.gt_id)}`}>
-                  <div
+                  <button
+                    type="button"
                     className="star-types__tile"
-                    role="button"
                     data-testid="star-type"
                     onClick={() => {
                       const path = bidFormPath(id, type.gt_id);
@@ -67,7 +67,7 @@ export default function StarGameTypeScreen() {
                   >
                     <img src={asset('assets/icon/trophy.gif')} alt="" width={50} height={50} />
                     <strong>{textOf(type.gt_name)}</strong>
-                  </div>
+                  </button>
                 </IonCol>
               ))}
             </IonRow>

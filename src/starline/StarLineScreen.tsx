@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonIcon, IonPage, IonRow } from '@ionic/react';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
 import { barChartOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/api';
@@ -7,6 +7,7 @@ import { REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval, useMounted } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
+import { IconControl } from '../shell/IconControl';
 import { HeaderBar } from '../shell/PageHeader';
 import { closedSlotIds, gameTypePath, rateRows, resultLine, shownSlots } from './starRules';
 import './starline.css';
@@ -83,15 +84,14 @@ export default function StarLineScreen() {
   return (
     <IonPage className="star-line">
       <HeaderBar home="/tabs/explore" text=" Star Line" end={betting && (
-          <IonIcon
-                    icon={barChartOutline}
-                    color="dark"
-                    size="large"
-                    role="link"
-                    aria-label="Star line results"
-                    className="star-line__chart"
-                    onClick={() => nav.push('/sresult')}
-                  />
+          <IconControl
+            icon={barChartOutline}
+            color="dark"
+            size="large"
+            label="Star line results"
+            className="star-line__chart"
+            onClick={() => nav.push('/sresult')}
+          />
         )} />
       <IonContent className="star-line__content">
         {rate && (
@@ -136,11 +136,10 @@ export default function StarLineScreen() {
                   </div>
                 </div>
                 {betting && (
-                  <IonIcon
+                  <IconControl
                     icon={playCircle}
                     color={isClosed ? 'danger' : 'success'}
-                    role="button"
-                    aria-label="Play"
+                    label={`Play ${textOf(slot.g_title)}`}
                     className="star-line__play"
                     onClick={() => tapSlot(slot)}
                   />

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonToolbar } from '@ionic/react';
 import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
@@ -136,14 +136,10 @@ export default function WithdrawScreen() {
         <img className="wallet-page__logo" src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" />
         <RequiredField label="Enter Amount" placeholder="Enter Amount" inputmode="numeric" value={Amount} onChange={setAmount} />
         <p className="wallet-label">Select Method</p>
-        <IonItem
-          lines="none"
-          className="wallet-field method-row"
-          button={methods.length === 0}
-          detail={false}
-          onClick={methods.length === 0 ? () => showToast('error', 'Please add a payment method.', '') : undefined}
-        >
-          {methods.length > 0 && (
+        {/* With methods the select is the row's one control: a list item around it would make the
+            whole row a second button holding the select. */}
+        {methods.length > 0 ? (
+          <div className="wallet-field method-row method-row--select">
             <IonSelect
               aria-label="Select Method"
               placeholder="Select Payment Method"
@@ -157,11 +153,21 @@ export default function WithdrawScreen() {
                 </IonSelectOption>
               ))}
             </IonSelect>
-          )}
-          <IonNote slot="end" className="wallet-field__note">
-            (required)
-          </IonNote>
-        </IonItem>
+            <IonNote className="wallet-field__note">(required)</IonNote>
+          </div>
+        ) : (
+          <IonItem
+            lines="none"
+            className="wallet-field method-row"
+            button
+            detail={false}
+            onClick={() => showToast('error', 'Please add a payment method.', '')}
+          >
+            <IonNote slot="end" className="wallet-field__note">
+              (required)
+            </IonNote>
+          </IonItem>
+        )}
         <IonGrid className="ion-no-padding withdraw-actions">
           <IonRow>
             <IonCol>
@@ -184,10 +190,13 @@ export default function WithdrawScreen() {
           if (visibleRef.current) setModalOpen(false);
         }}
         className="add-method"
+        aria-label="Add Method"
       >
-        <IonHeader>
+        {/* The page below already has the screen's banner. */}
+        <IonHeader role="none">
           <IonToolbar>
-            <IonTitle>Add Method</IonTitle>
+            {/* A heading of its own: the toolkit's title cuts a long text short at large text sizes. */}
+            <h2 className="add-method__title">Add Method</h2>
             <IonButtons slot="end">
               <IonButton onClick={() => setModalOpen(false)}>Cancel</IonButton>
             </IonButtons>

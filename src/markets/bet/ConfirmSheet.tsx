@@ -1,6 +1,7 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonLabel, IonList, IonModal, IonNote, IonRow } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonLabel, IonList, IonModal, IonNote, IonRow } from '@ionic/react';
 import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
+import { IconControl } from '../../shell/IconControl';
 import { textOf, type WalletRecord } from '../../core/api';
 import { totalPoints, type BidBasket } from './bidRules';
 
@@ -19,7 +20,16 @@ interface ConfirmSheetProps {
 export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter, onRemove, onClose, onConfirm }: ConfirmSheetProps) {
   const size = withSession ? '3' : '4';
   return (
-    <IonModal isOpen={isOpen} breakpoints={[0, 0.9]} initialBreakpoint={0.9} onDidDismiss={onClose} className="bet-sheet">
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      // The sheet opens at its one height: its content scrolls there (at large text sizes it is longer than the sheet).
+      expandToScroll={false}
+      onDidDismiss={onClose}
+      className="bet-sheet"
+      aria-label="Confirm your bids"
+    >
       <IonContent className="ion-padding">
         <IonGrid className="bet-sheet__table">
           <IonRow className="bet-sheet__head">
@@ -36,7 +46,7 @@ export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter,
                   <IonCol size={size}>{entry.points}</IonCol>
                   {withSession && <IonCol size={size}>{entry.session}</IonCol>}
                   <IonCol size={size}>
-                    <IonIcon icon={trashOutline} color="danger" role="button" aria-label="Delete" onClick={() => onRemove(i)} />
+                    <IconControl icon={trashOutline} color="danger" label="Delete" onClick={() => onRemove(i)} />
                   </IonCol>
                 </IonRow>
               ))}

@@ -1,0 +1,180 @@
+// Box measurements for the text-size check: text that runs out of its element's box, and controls
+// that cannot be brought into view, or are covered once they are.
+import type { Page } from '@playwright/test';
+
+/** Doubles the size of all text the way the phone's text-size setting does: the toolkit sizes its text in rem. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
+    if (document.documentElement) apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  });
+}
+
+/** Whether the root text size is twice the browser's default, as doubleTextSize sets it. */
+export const rootTextSize = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+
+/** Elements whose own text reaches more than 1 px past their box, or past the screen's sides. */
+export function overflowingText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
+    const width = document.documentElement.clientWidth;
+    const walk = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const owner = node.parentElement;
+        if (!owner || text.trim() === '' || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // Option texts live in the closed select; words for screen readers only are clipped on purpose.
+        if (owner.closest('script, style, template, ion-select-option, .visually-hidden')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length === 0) continue;
+        const box = owner.getBoundingClientRect();
+        for (const r of rects) {
+          // A glyph box is taller than a tight line box (line-height 1), so height gets a quarter line of slack.
+          const slack = r.height / 4;
+          const out = r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - slack || r.bottom > box.bottom + slack;
+          const offScreen = r.left < -1 || r.right > width + 1;
+          if (out || offScreen) {
+            problems.push(
+              `${describe(owner)} "${text.trim().slice(0, 40)}": text ${Math.round(r.left)}-${Math.round(r.right)} x ${Math.round(r.top)}-${Math.round(r.bottom)}, box ${Math.round(box.left)}-${Math.round(box.right)} x ${Math.round(box.top)}-${Math.round(box.bottom)}${offScreen ? ', off the screen' : ''}`,
+            );
+            break;
+          }
+        }
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(document);
+    return problems;
+  });
+}
+
+export const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, ion-textarea, [role="button"], [role="link"]';
+
+/** Gathers the controls on show into window.__a11yControls and returns how many there are. */
+export function gatherControls(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    const w = window as unknown as { __a11yControls: Element[] };
+    const inShowing = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+    // With a modal open, the page under it is out of reach on purpose: only the modal counts.
+    const modal = [...document.querySelectorAll('ion-modal')].filter((m) => (m as HTMLElement & { isOpen?: boolean }).isOpen).pop();
+    // A control inside another one (the toolkit's inner button of its own button) is reached with it.
+    w.__a11yControls = [...(modal ?? document).querySelectorAll(selector)].filter((el) => inShowing(el) && !el.parentElement?.closest(selector));
+    return w.__a11yControls.length;
+  }, CONTROLS);
+}
+
+/** Controls on show that, scrolled into view, still lie off the screen or under something else. */
+export async function unreachableControls(page: Page): Promise<string[]> {
+  const count = await gatherControls(page);
+  const problems: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const problem = await page.evaluate((index) => {
+      const el = (window as unknown as { __a11yControls: Element[] }).__a11yControls[index];
+      const name = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || x > innerWidth || y < 0 || y > innerHeight) return `${name}: its middle stays off the screen at ${Math.round(x)}, ${Math.round(y)}`;
+      let hit: Element | null = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let n: Node | null = hit; n; n = n instanceof ShadowRoot ? n.host : (n.parentNode ?? null)) if (n === el) return null;
+      // A control's own text or icon, slotted into its shadow parts, also counts as the control.
+      if (hit && el.contains(hit)) return null;
+      // A notice lies over the top of the screen for its 5 s and goes by itself.
+      if (hit?.closest('ion-toast') || (hit?.getRootNode() as ShadowRoot | undefined)?.host?.closest('ion-toast')) return null;
+      return `${name}: covered by ${hit ? hit.tagName.toLowerCase() + (typeof hit.className === 'string' ? '.' + hit.className.trim().split(/\s+/).join('.') : '') : 'nothing'}`;
+    }, i);
+    if (problem) problems.push(problem);
+  }
+  return problems;
+}
+
+/**
+ * Presses Tab through the page and returns the controls on show that never took the focus, and those
+ * that took it without showing it (no outline, no focus state of the toolkit).
+ */
+export async function keyboardGaps(page: Page): Promise<string[]> {
+  const count = await gatherControls(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+    w.__a11yFocused = new Set();
+    w.__a11yUnshown = new Set();
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  for (let press = 0; press < count * 2 + 10; press++) {
+    await page.keyboard.press('Tab');
+    await page.evaluate(() => {
+      const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+      let active: Element | null = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      if (!active) return;
+      const chain: Element[] = [];
+      for (let n: Node | null = active; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n instanceof Element) chain.push(n);
+      const index = w.__a11yControls.findIndex((c) => chain.includes(c));
+      if (index < 0) return;
+      w.__a11yFocused.add(index);
+      // The ring may be drawn by the control or by the element that holds the focused part.
+      const ring = chain.slice(0, chain.indexOf(w.__a11yControls[index]) + 1).some((n) => {
+        const style = getComputedStyle(n);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      });
+      const toolkit = chain.some((n) => n.classList.contains('ion-focused') || n.classList.contains('has-focus'));
+      if (!ring && !toolkit) w.__a11yUnshown.add(index);
+    });
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __a11yFocused: Set<number>; __a11yUnshown: Set<number>; __a11yControls: Element[] };
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    // The inputs of one group (the PIN boxes) pass the focus among themselves: reaching one reaches all.
+    const group = (el: Element) => el.closest('[role="group"]');
+    const reached = (i: number) =>
+      w.__a11yFocused.has(i) || [...w.__a11yFocused].some((j) => group(w.__a11yControls[i]) !== null && group(w.__a11yControls[j]) === group(w.__a11yControls[i]));
+    return w.__a11yControls.flatMap((el, i) =>
+      !reached(i) ? [`${name(el)}: never focused`] : w.__a11yUnshown.has(i) ? [`${name(el)}: focused without a visible focus`] : [],
+    );
+  });
+}
+
+/**
+ * Controls on show smaller than 44 by 44 px: an icon drawn alone must itself be that large; a control
+ * with text may be lower when its 44 px square, centred on it, reaches no other control (the room
+ * around it counts).
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  await gatherControls(page);
+  return page.evaluate(() => {
+    const controls = (window as unknown as { __a11yControls: Element[] }).__a11yControls;
+    const rects = controls.map((el) => el.getBoundingClientRect());
+    const name = (el: Element) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    const problems: string[] = [];
+    rects.forEach((r, i) => {
+      if (r.width >= 44 - 0.5 && r.height >= 44 - 0.5) return;
+      const el = controls[i];
+      const field = el.matches('input, textarea, select, ion-input, ion-select, ion-textarea');
+      const iconOnly = !field && ((el as HTMLElement).innerText ?? '').trim() === '';
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const square = { left: cx - 22, right: cx + 22, top: cy - 22, bottom: cy + 22 };
+      const neighbour = rects.findIndex(
+        (o, j) => j !== i && !controls[j].contains(controls[i]) && !controls[i].contains(controls[j]) && o.left < square.right && o.right > square.left && o.top < square.bottom && o.bottom > square.top,
+      );
+      if (iconOnly) {
+        problems.push(`${name(el)}: ${Math.round(r.width)}x${Math.round(r.height)}, an icon alone under 44 by 44 px`);
+        return;
+      }
+      if (neighbour >= 0) problems.push(`${name(controls[i])}: ${Math.round(r.width)}x${Math.round(r.height)}, its 44 px square reaches ${name(controls[neighbour])}`);
+    });
+    return problems;
+  });
+}
