@@ -1,15 +1,18 @@
-import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
+import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
-import { MarketCard } from './MarketCard';
+import { Glyph, MarketCard } from './MarketCard';
 import { useHome } from './useHome';
 import './home.css';
+
+const MaintenanceAlert = lazy(() => import('./MaintenanceAlert'));
 
 interface QuickAction {
   label: string;
@@ -31,10 +34,12 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
     <div className="quick-actions">
       {actions.map(({ label, icon, push, href }) => {
         const card = (
-          <IonCard className="quick-card">
-            <IonIcon icon={icon} aria-hidden="true" className="quick-card__icon" />
+          <span className="quick-card home-card">
+            <span className="quick-card__icon">
+              <Glyph icon={icon} />
+            </span>
             <strong className="quick-card__label">{label}</strong>
-          </IonCard>
+          </span>
         );
         return href !== undefined ? (
           <a key={label} className="quick-action" href={href}>
@@ -57,6 +62,10 @@ export default function HomeScreen() {
   const home = useHome();
   // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
   const signedIn = SessionStore.get('userDetails') !== undefined;
+  // The alert's code is fetched with the first maintenance notice; from then on it stays, so that settings
+  // without the notice can close it.
+  const [alertWanted, setAlertWanted] = useState(false);
+  if (home.maintenance && !alertWanted) setAlertWanted(true);
 
   return (
     <IonPage className="home">
@@ -101,12 +110,11 @@ export default function HomeScreen() {
         )}
       </IonContent>
       <LoadingOverlay isOpen={home.starting} message="Please wait..." />
-      <IonAlert
-        isOpen={home.maintenance}
-        header={home.maintenanceMessage}
-        buttons={['OK']}
-        onDidDismiss={home.onMaintenanceDismissed}
-      />
+      {alertWanted && (
+        <Suspense fallback={null}>
+          <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

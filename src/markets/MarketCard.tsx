@@ -1,4 +1,3 @@
-import { IonCard } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
@@ -8,7 +7,7 @@ import { resultLine, type MarketView } from './homeView';
  * An icon of the set drawn as a mask over the text colour. A long list holds two per market; as plain
  * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree.
  */
-function Glyph({ icon }: { icon: string }) {
+export function Glyph({ icon }: { icon: string }) {
   return <span aria-hidden="true" className="glyph" style={{ '--glyph': `url("${icon}")` } as CSSProperties} />;
 }
 
@@ -26,28 +25,36 @@ export interface MarketCardProps {
   onChart(market: MarketView): void;
 }
 
+/**
+ * One market. Plain elements with the toolkit's card look (home.css) rather than its card element: a
+ * hundred cards each with a shadow tree and its styles made the list cost far more than its rows.
+ */
 export const MarketCard = memo(function MarketCard({ market, closed, betting, countdowns, onPlay, onChart }: MarketCardProps) {
+  const state = closed ? 'closed' : 'open';
   return (
-    <IonCard className="market-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
+    <div className="market-card home-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
       <div className="market-card__main">
-        <button type="button" className="market-card__chart" aria-label="Result chart" onClick={() => onChart(market)}>
+        <button
+          type="button"
+          className="market-card__chart home-tap"
+          aria-label={`Result chart of ${market.g_title}`}
+          onClick={() => onChart(market)}
+        >
           <Glyph icon={barChart} />
         </button>
         <div className="market-card__centre">
           <strong className="market-card__title">{market.g_title}</strong>
           <div className="market-card__result">{resultLine(market)}</div>
           {betting && (
-            <div className={closed ? 'market-card__betting market-card__betting--closed' : 'market-card__betting market-card__betting--open'}>
-              {closed ? 'Betting is Closed' : 'Betting is Open'}
-            </div>
+            <div className={`market-card__betting market-card__betting--${state}`}>{closed ? 'Betting is Closed' : 'Betting is Open'}</div>
           )}
         </div>
         {betting && (
           <div className="market-card__play">
             <button
               type="button"
-              className={closed ? 'market-card__play-button market-card__play-button--closed' : 'market-card__play-button market-card__play-button--open'}
-              aria-label="Play"
+              className={`market-card__play-button market-card__play-button--${state} home-tap`}
+              aria-label={`Play ${market.g_title}`}
               onClick={() => onPlay(market)}
             >
               <Glyph icon={playCircle} />
@@ -60,6 +67,6 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
         <span>{`Open:${market.open_t}`}</span>
         <span>{`Close:${market.close_t}`}</span>
       </div>
-    </IonCard>
+    </div>
   );
 });
