@@ -12,14 +12,16 @@
 //
 //   npx tsx bench/cold-start.bench.ts <app dist> <baseline dist>   (or BENCH_DIST / BENCH_BASELINE_DIST)
 // scripts/bench.mjs builds both (with source maps for the split) and runs this.
-// BENCH_COLD_RUNS and BENCH_COLD_TRACES change the number of timed and traced runs of each page.
+// BENCH_COLD_RUNS and BENCH_COLD_TRACES change the number of timed and traced runs of each page;
+// BENCH_COLD_SAVE=/tmp/cold keeps the last trace of each page as /tmp/cold-app.json and -baseline.json.
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { SourceGroups, SPLIT_LABELS, splitTrace, TRACE_CATEGORIES, type Split } from './coldTrace';
 import { scriptHome, seedScript } from './fixtures';
 
-const RUNS = Math.max(11, Number(process.env.BENCH_COLD_RUNS ?? 11));
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 11);
 const TRACES = Number(process.env.BENCH_COLD_TRACES ?? 3);
 /** BENCH_COLD_DETAIL=1 also prints the traced runs' busiest events and source files. */
 const DETAIL = process.env.BENCH_COLD_DETAIL === '1';
@@ -102,6 +104,7 @@ async function measure(browser: Browser, server: FakeServer, target: Target, gro
     });
     const drawn = (await handle.jsonValue()) as number;
     const trace = groups ? await browser.stopTracing() : undefined;
+    if (trace && process.env.BENCH_COLD_SAVE) writeFileSync(`${process.env.BENCH_COLD_SAVE}-${target.name}.json`, trace);
     if (errors.length > 0) throw new Error(`${target.name}: page error during start: ${errors.join('; ')}`);
     const phases = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];

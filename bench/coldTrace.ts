@@ -149,7 +149,7 @@ export function splitTrace(
     const to = Math.min(s.end, tEnd);
     if (to <= from) return;
     const own = Math.min(s.self, to - from) / 1000;
-    note(`event ${s.name}`, own);
+    note(`event ${s.start >= tList ? 'after list' : 'before list'} ${s.name}`, own);
     if (COMPILE.test(s.name)) split.compile += own;
     else if (STYLE_LAYOUT.test(s.name)) split.styleLayout += own;
     else if (PAINT.test(s.name)) split.paint += own;

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
@@ -8,11 +7,12 @@ import { BannerCarousel } from '../shell/BannerCarousel';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
-import { Glyph, MarketCard } from './MarketCard';
+import { whenNeeded } from '../core/ui/whenNeeded';
+import { MarketCard } from './MarketCard';
 import { useHome } from './useHome';
 import './home.css';
 
-const MaintenanceAlert = lazy(() => import('./MaintenanceAlert'));
+const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
 
 interface QuickAction {
   label: string;
@@ -35,9 +35,7 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
       {actions.map(({ label, icon, push, href }) => {
         const card = (
           <span className="quick-card home-card">
-            <span className="quick-card__icon">
-              <Glyph icon={icon} />
-            </span>
+            <IonIcon icon={icon} aria-hidden="true" className="quick-card__icon" />
             <strong className="quick-card__label">{label}</strong>
           </span>
         );
@@ -62,10 +60,9 @@ export default function HomeScreen() {
   const home = useHome();
   // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
   const signedIn = SessionStore.get('userDetails') !== undefined;
-  // The alert's code is fetched with the first maintenance notice; from then on it stays, so that settings
-  // without the notice can close it.
-  const [alertWanted, setAlertWanted] = useState(false);
-  if (home.maintenance && !alertWanted) setAlertWanted(true);
+  // The alert's code is not needed for the first frame: it is fetched beside the screen's first requests, and
+  // the alert stands ready, closed, long before a player could be shown and tap it.
+  const MaintenanceAlert = useMaintenanceAlert();
 
   return (
     <IonPage className="home">
@@ -110,10 +107,8 @@ export default function HomeScreen() {
         )}
       </IonContent>
       <LoadingOverlay isOpen={home.starting} message="Please wait..." />
-      {alertWanted && (
-        <Suspense fallback={null}>
-          <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
-        </Suspense>
+      {MaintenanceAlert && (
+        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
       )}
     </IonPage>
   );

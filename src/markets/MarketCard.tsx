@@ -1,14 +1,37 @@
 import { barChart, playCircle } from 'ionicons/icons';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
 import { resultLine, type MarketView } from './homeView';
 
+const glyphClasses = new Map<string, string>();
+let glyphSheet: CSSStyleSheet | undefined;
+
+/**
+ * The class that names one icon's picture. Each picture is written once into a style sheet of its own:
+ * the same long address repeated in every element's style attribute was parsed for each of them and
+ * kept the browser from sharing one computed style between like elements.
+ */
+function glyphClass(icon: string): string {
+  let name = glyphClasses.get(icon);
+  if (name === undefined) {
+    name = `glyph--${glyphClasses.size}`;
+    glyphClasses.set(icon, name);
+    if (!glyphSheet) {
+      glyphSheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, glyphSheet];
+    }
+    glyphSheet.insertRule(`.${name} { --glyph: url(${JSON.stringify(icon)}); }`);
+  }
+  return name;
+}
+
 /**
  * An icon of the set drawn as a mask over the text colour. A long list holds two per market; as plain
- * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree.
+ * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree. Only for
+ * filled icons: the outline ones draw their strokes through classes of the toolkit's icon element.
  */
-export function Glyph({ icon }: { icon: string }) {
-  return <span aria-hidden="true" className="glyph" style={{ '--glyph': `url("${icon}")` } as CSSProperties} />;
+function Glyph({ icon }: { icon: string }) {
+  return <span aria-hidden="true" className={`glyph ${glyphClass(icon)}`} />;
 }
 
 /** Only this line changes on a tick; the card around it is not drawn again. */
