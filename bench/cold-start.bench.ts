@@ -58,15 +58,18 @@ function markets(n: number) {
 const script = (server: FakeServer) => scriptHome(server, markets(MARKETS));
 
 // Runs in the page before its own scripts: notes the time of the first frame with every row drawn. A
-// row that is a toolkit element counts once the toolkit has upgraded it (its "hydrated" class).
+// row that is a toolkit element counts once the toolkit has upgraded it (its "hydrated" class). The
+// time is reported on the console: waiting for it from outside with an evaluation would run the test
+// driver's own script in the page while it starts, a task of its own on the measured thread.
 // Written as text: tsx would wrap a function's inner helpers in a name-keeping call that the page lacks.
+const DRAWN = '__benchDrawn';
 const watchRows = (selector: string, count: number) => `
   (() => {
     const drawn = (row) => !row.localName.includes('-') || row.classList.contains('hydrated');
     const check = () => {
       const rows = document.querySelectorAll(${JSON.stringify(selector)});
       if (rows.length >= ${count} && Array.prototype.every.call(rows, drawn)) {
-        window.__benchDrawn = performance.now();
+        console.log('${DRAWN} ' + performance.now());
         return;
       }
       requestAnimationFrame(check);
@@ -96,13 +99,18 @@ async function measure(browser: Browser, server: FakeServer, target: Target, gro
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    if (groups) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(server.url + target.path);
-    const handle = await page.waitForFunction(() => (window as unknown as { __benchDrawn?: number }).__benchDrawn, undefined, {
-      timeout: 60_000,
-      polling: 50,
+    const reported = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${target.name}: the list was not drawn within 60 s`)), 60_000);
+      page.on('console', (message) => {
+        const [key, time] = message.text().split(' ');
+        if (key !== DRAWN) return;
+        clearTimeout(timer);
+        resolve(Number(time));
+      });
     });
-    const drawn = (await handle.jsonValue()) as number;
+    if (groups) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(server.url + target.path, { waitUntil: 'commit' });
+    const drawn = await reported;
     const trace = groups ? await browser.stopTracing() : undefined;
     if (trace && process.env.BENCH_COLD_SAVE) writeFileSync(`${process.env.BENCH_COLD_SAVE}-${target.name}.json`, trace);
     if (errors.length > 0) throw new Error(`${target.name}: page error during start: ${errors.join('; ')}`);
