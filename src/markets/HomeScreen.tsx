@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
@@ -7,6 +7,7 @@ import { BannerCarousel } from '../shell/BannerCarousel';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
+import { InlineIcon } from '../core/ui/InlineIcon';
 import { whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { useHome } from './useHome';
@@ -35,7 +36,7 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
       {actions.map(({ label, icon, push, href }) => {
         const card = (
           <span className="quick-card home-card">
-            <IonIcon icon={icon} aria-hidden="true" className="quick-card__icon" />
+            <InlineIcon icon={icon} className="quick-card__icon" />
             <strong className="quick-card__label">{label}</strong>
           </span>
         );
@@ -72,14 +73,9 @@ export default function HomeScreen() {
             <img src={asset('assets/icon/icon.png')} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
-              <IonIcon
-                icon={walletOutline}
-                size="large"
-                role="link"
-                aria-label="Wallet"
-                className="home__wallet"
-                onClick={() => nav.push('/wallet')}
-              />
+              <span role="link" aria-label="Wallet" className="home__wallet" onClick={() => nav.push('/wallet')}>
+                <InlineIcon icon={walletOutline} />
+              </span>
             )}
           </div>
         </IonToolbar>
