@@ -4,7 +4,6 @@ import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
 import { InlineIcon } from '../core/ui/InlineIcon';
@@ -14,6 +13,9 @@ import { useHome } from './useHome';
 import './home.css';
 
 const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
+// The overlay fades in over its first frames anyway; its element is made right after the screen's first
+// frame rather than inside it.
+const useLoadingOverlay = whenNeeded(() => import('../shell/LoadingOverlay').then((m) => m.LoadingOverlay));
 
 interface QuickAction {
   label: string;
@@ -64,6 +66,7 @@ export default function HomeScreen() {
   // The alert's code is not needed for the first frame: it is fetched beside the screen's first requests, and
   // the alert stands ready, closed, long before a player could be shown and tap it.
   const MaintenanceAlert = useMaintenanceAlert();
+  const LoadingOverlay = useLoadingOverlay();
 
   return (
     <IonPage className="home">
@@ -102,7 +105,7 @@ export default function HomeScreen() {
           ) : null,
         )}
       </IonContent>
-      <LoadingOverlay isOpen={home.starting} message="Please wait..." />
+      {LoadingOverlay && <LoadingOverlay isOpen={home.starting} message="Please wait..." />}
       {MaintenanceAlert && (
         <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
       )}
