@@ -26,13 +26,12 @@ function glyphClass(icon: string): string {
 }
 
 /**
- * An icon of the set drawn as a mask over the text colour. A long list holds two per market; as plain
- * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree. Only for
- * filled icons: the outline ones draw their strokes through classes of the toolkit's icon element.
+ * The classes that draw an icon of the set as a mask over the text colour, on the control's own
+ * box (a pseudo-element, home.css): a long list holds two per market, and as plain boxes they cost a
+ * fraction of the toolkit's icon element with its shadow tree, or even of one more element each.
+ * Only for filled icons: the outline ones draw their strokes through classes of the toolkit's icon.
  */
-function Glyph({ icon }: { icon: string }) {
-  return <span aria-hidden="true" className={`glyph ${glyphClass(icon)}`} />;
-}
+const glyph = (icon: string) => `glyph ${glyphClass(icon)}`;
 
 /** Only this line changes on a tick; the card around it is not drawn again. */
 function Countdown({ store, id }: { store: CountdownStore; id: string }) {
@@ -59,12 +58,10 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
       <div className="market-card__main">
         <button
           type="button"
-          className="market-card__chart home-tap"
+          className={`market-card__chart home-tap ${glyph(barChart)}`}
           aria-label={`Result chart of ${market.g_title}`}
           onClick={() => onChart(market)}
-        >
-          <Glyph icon={barChart} />
-        </button>
+        />
         <div className="market-card__centre">
           <strong className="market-card__title">{market.g_title}</strong>
           <div className="market-card__result">{resultLine(market)}</div>
@@ -76,12 +73,10 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
           <div className="market-card__play">
             <button
               type="button"
-              className={`market-card__play-button market-card__play-button--${state} home-tap`}
+              className={`market-card__play-button market-card__play-button--${state} home-tap ${glyph(playCircle)}`}
               aria-label={`Play ${market.g_title}`}
               onClick={() => onPlay(market)}
-            >
-              <Glyph icon={playCircle} />
-            </button>
+            />
             <Countdown store={countdowns} id={market.g_id} />
           </div>
         )}
