@@ -2,27 +2,40 @@
 //
 // Each run opens a fresh browser context (no cache, no storage), throttles the CPU 4x through CDP,
 // and navigates. The clock stops at the first animation frame in which all 100 rows are in the page
-// and upgraded by the toolkit (they carry its "hydrated" class), so both pages are measured at the
-// same point: the frame that paints the full list. Runs alternate between the two pages so that any
-// drift of the machine hits both alike.
+// (the bare page's toolkit rows also upgraded: they carry its "hydrated" class), so both pages are
+// measured at the same point: the frame that paints the full list. Runs alternate between the two
+// pages, and which page goes first alternates too, so any drift of the machine hits both alike.
+// Figures are medians with their spread (lowest, quartiles, highest); the bounds hold the ratio of
+// the medians. After the timed runs a few more runs of each page are traced (a Chrome trace costs
+// time of its own, so those are not timed) and their main thread is split by what it did
+// (bench/coldTrace.ts).
 //
 //   npx tsx bench/cold-start.bench.ts <app dist> <baseline dist>   (or BENCH_DIST / BENCH_BASELINE_DIST)
-// scripts/bench.mjs builds both and runs this.
+// scripts/bench.mjs builds both (with source maps for the split) and runs this.
+// BENCH_COLD_RUNS and BENCH_COLD_TRACES change the number of timed and traced runs of each page;
+// BENCH_COLD_SAVE=/tmp/cold keeps the last trace of each page as /tmp/cold-app.json and -baseline.json.
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { SourceGroups, SPLIT_LABELS, splitTrace, TRACE_CATEGORIES, type Split } from './coldTrace';
 import { scriptHome, seedScript } from './fixtures';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 11);
+const TRACES = Number(process.env.BENCH_COLD_TRACES ?? 3);
+/** BENCH_COLD_DETAIL=1 also prints the traced runs' busiest events and source files. */
+const DETAIL = process.env.BENCH_COLD_DETAIL === '1';
+const detail: Record<string, Map<string, number>> = {};
 const CPU_THROTTLE = 4;
 const MARKETS = 100;
-const AIM_RATIO = 1.3;
+/** Drawn list and first paint, each at most this times the bare page's. */
+const BOUND_RATIO = 1.1;
 
 interface Target {
   name: string;
   dist: string;
   path: string;
-  /** The rows whose drawing ends the measure. */
+  /** The rows whose drawing ends the measure, as they look once drawn. */
   rows: string;
   signedIn: boolean;
 }
@@ -42,17 +55,21 @@ function markets(n: number) {
   }));
 }
 
-
-
 const script = (server: FakeServer) => scriptHome(server, markets(MARKETS));
 
-// Runs in the page before its own scripts: notes the time of the first frame with every row drawn.
+// Runs in the page before its own scripts: notes the time of the first frame with every row drawn. A
+// row that is a toolkit element counts once the toolkit has upgraded it (its "hydrated" class). The
+// time is reported on the console: waiting for it from outside with an evaluation would run the test
+// driver's own script in the page while it starts, a task of its own on the measured thread.
 // Written as text: tsx would wrap a function's inner helpers in a name-keeping call that the page lacks.
+const DRAWN = '__benchDrawn';
 const watchRows = (selector: string, count: number) => `
   (() => {
+    const drawn = (row) => !row.localName.includes('-') || row.classList.contains('hydrated');
     const check = () => {
-      if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
-        window.__benchDrawn = performance.now();
+      const rows = document.querySelectorAll(${JSON.stringify(selector)});
+      if (rows.length >= ${count} && Array.prototype.every.call(rows, drawn)) {
+        console.log('${DRAWN} ' + performance.now());
         return;
       }
       requestAnimationFrame(check);
@@ -70,24 +87,32 @@ interface Run {
   listReceived: number;
 }
 
-async function measure(browser: Browser, server: FakeServer, target: Target): Promise<Run> {
+async function measure(browser: Browser, server: FakeServer, target: Target, groups?: SourceGroups): Promise<Run & { split?: Split }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
   try {
     if (target.signedIn) {
       await context.addInitScript({ content: seedScript() });
     }
-    await context.addInitScript({ content: watchRows(`${target.rows}.hydrated`, MARKETS) });
+    await context.addInitScript({ content: watchRows(target.rows, MARKETS) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(server.url + target.path);
-    const handle = await page.waitForFunction(() => (window as unknown as { __benchDrawn?: number }).__benchDrawn, undefined, {
-      timeout: 60_000,
-      polling: 50,
+    const reported = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${target.name}: the list was not drawn within 60 s`)), 60_000);
+      page.on('console', (message) => {
+        const [key, time] = message.text().split(' ');
+        if (key !== DRAWN) return;
+        clearTimeout(timer);
+        resolve(Number(time));
+      });
     });
-    const drawn = (await handle.jsonValue()) as number;
+    if (groups) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(server.url + target.path, { waitUntil: 'commit' });
+    const drawn = await reported;
+    const trace = groups ? await browser.stopTracing() : undefined;
+    if (trace && process.env.BENCH_COLD_SAVE) writeFileSync(`${process.env.BENCH_COLD_SAVE}-${target.name}.json`, trace);
     if (errors.length > 0) throw new Error(`${target.name}: page error during start: ${errors.join('; ')}`);
     const phases = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -96,16 +121,23 @@ async function measure(browser: Browser, server: FakeServer, target: Target): Pr
         .find((e) => e.name.endsWith('/api/result')) as PerformanceResourceTiming | undefined;
       return { firstPaint: paint?.startTime ?? NaN, listAsked: list?.startTime ?? NaN, listReceived: list?.responseEnd ?? NaN };
     });
-    return { drawn, ...phases };
+    const split = trace && groups ? splitTrace(trace, server.url, phases.listReceived, drawn, groups, DETAIL ? detail[target.name] ??= new Map() : undefined) : undefined;
+    return { drawn, ...phases, split };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => {
+const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return lo + 1 < s.length ? s[lo] + (s[lo + 1] - s[lo]) * (at - lo) : s[lo];
 };
+const median = (xs: number[]) => quantile(xs, 0.5);
+const ms = (x: number) => x.toFixed(0);
+/** "median (lowest / lower quartile - upper quartile / highest)" */
+const spread = (xs: number[]) => `${ms(median(xs)).padStart(5)} (${ms(quantile(xs, 0))} / ${ms(quantile(xs, 0.25))}-${ms(quantile(xs, 0.75))} / ${ms(quantile(xs, 1))})`;
 
 async function main(): Promise<void> {
   const appDist = process.argv[2] ?? process.env.BENCH_DIST;
@@ -117,43 +149,63 @@ async function main(): Promise<void> {
   ];
   const servers = await Promise.all(targets.map((t) => FakeServer.start({ distDir: t.dist })));
   servers.forEach(script);
+  const groups = targets.map((t) => new SourceGroups(t.dist));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const runs: Run[][] = targets.map(() => []);
+  const splits: Split[][] = targets.map(() => []);
+  // Round i runs the pages in turn, the first page first in even rounds and last in odd ones.
+  const order = (i: number) => (i % 2 === 0 ? [0, 1] : [1, 0]);
   try {
     // One unmeasured start each: the first loads the browser's own code and the files from disk.
     for (let t = 0; t < targets.length; t++) await measure(browser, servers[t], targets[t]);
     for (let i = 0; i < RUNS; i++) {
-      for (let t = 0; t < targets.length; t++) runs[t].push(await measure(browser, servers[t], targets[t]));
+      for (const t of order(i)) runs[t].push(await measure(browser, servers[t], targets[t]));
+    }
+    for (let i = 0; i < TRACES; i++) {
+      for (const t of order(i)) splits[t].push((await measure(browser, servers[t], targets[t], groups[t])).split!);
     }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  const drawn = runs.map((r) => r.map((x) => x.drawn));
-  const [app, baseline] = drawn.map(median);
-  const ratio = app / baseline;
-  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-  const phase = (t: number, key: keyof Run) => median(runs[t].map((r) => r[key])).toFixed(0).padStart(5);
-  console.log(`cold start, ${CPU_THROTTLE}x CPU throttling, ${MARKETS} markets, median of ${RUNS} runs (ms from navigation)`);
-  console.log('                 drawn   first paint  list asked  list received   runs (drawn)');
-  targets.forEach((t, i) =>
-    console.log(
-      `  ${t.name.padEnd(10)} ${phase(i, 'drawn')}   ${phase(i, 'firstPaint')}        ${phase(i, 'listAsked')}       ${phase(i, 'listReceived')}        ${fmt(drawn[i])}`,
-    ),
-  );
-  console.log(`  ratio ${ratio.toFixed(2)} (aim <= ${AIM_RATIO})`);
-  console.log(
-    JSON.stringify({
-      bench: 'cold-start',
-      figure: +app.toFixed(1),
-      unit: 'ms',
-      baseline: +baseline.toFixed(1),
-      ratio: +ratio.toFixed(2),
-      aimRatio: AIM_RATIO,
-      runs: drawn[0].map((x) => +x.toFixed(1)),
-      baselineRuns: drawn[1].map((x) => +x.toFixed(1)),
-    }),
-  );
+  const pick = (t: number, key: keyof Run) => runs[t].map((r) => r[key]);
+  const ratio = (key: keyof Run) => median(pick(0, key)) / median(pick(1, key));
+  const verdict = (r: number) => `${r.toFixed(2)} (bound <= ${BOUND_RATIO}${r <= BOUND_RATIO ? ', ok' : ', OVER'})`;
+  console.log(`cold start, ${CPU_THROTTLE}x CPU throttling, ${MARKETS} markets, ${RUNS} interleaved runs of each page, ${new Date().toISOString()}`);
+  console.log('ms from navigation: median (lowest / quartiles / highest)');
+  for (const [key, label] of [
+    ['drawn', 'list drawn'],
+    ['firstPaint', 'first paint'],
+    ['listAsked', 'list asked'],
+    ['listReceived', 'list received'],
+  ] as const) {
+    console.log(`  ${label.padEnd(14)} app ${spread(pick(0, key)).padEnd(26)} bare page ${spread(pick(1, key)).padEnd(26)} ratio ${ratio(key).toFixed(2)}`);
+  }
+  console.log(`  drawn: ratio ${verdict(ratio('drawn'))}; first paint: ratio ${verdict(ratio('firstPaint'))}`);
+  if (TRACES > 0) {
+    const keys = Object.keys(SPLIT_LABELS) as (keyof Split)[];
+    console.log(`main thread split, ms, median of ${TRACES} traced runs of each page (not timed above)`);
+    console.log(`  ${''.padEnd(10)} ${keys.map((k) => SPLIT_LABELS[k].padStart(13)).join('')}`);
+    targets.forEach((target, t) =>
+      console.log(`  ${target.name.padEnd(10)} ${keys.map((k) => ms(median(splits[t].map((s) => s[k]))).padStart(13)).join('')}`),
+    );
+  }
+  for (const [name, totals] of Object.entries(detail)) {
+    console.log(`${name}: busiest events and sources, ms per traced run`);
+    for (const [key, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(total / TRACES).toFixed(1).padStart(7)}  ${key}`);
+  }
+  const figure = (bench: string, key: keyof Run) => ({
+    bench,
+    figure: +median(pick(0, key)).toFixed(1),
+    unit: 'ms',
+    baseline: +median(pick(1, key)).toFixed(1),
+    ratio: +ratio(key).toFixed(2),
+    aimRatio: BOUND_RATIO,
+    runs: pick(0, key).map((x) => +x.toFixed(1)),
+    baselineRuns: pick(1, key).map((x) => +x.toFixed(1)),
+  });
+  console.log(JSON.stringify(figure('cold-start', 'drawn')));
+  console.log(JSON.stringify(figure('cold-start paint', 'firstPaint')));
 }
 
 main().catch((error: unknown) => {

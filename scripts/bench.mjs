@@ -27,14 +27,15 @@ async function buildAll() {
   process.env.VITE_API_BASE_URL = '/api/';
   delete process.env.VITE_PAYMENT_SIMULATOR;
   const configFile = path.join(root, 'vite.config.ts');
-  await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  // Source maps (not linked from the code) let the cold start's trace tell the toolkit, React and our code apart.
+  await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true, sourcemap: 'hidden' } });
   await build({
     root: path.join(benchDir, 'baseline'),
     configFile,
     mode: 'production',
     logLevel: 'warn',
     publicDir: false,
-    build: { outDir: baselineDist, emptyOutDir: true },
+    build: { outDir: baselineDist, emptyOutDir: true, sourcemap: 'hidden' },
   });
 }
 

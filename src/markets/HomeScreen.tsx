@@ -1,5 +1,4 @@
-import { IonAlert, IonButton, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
@@ -7,9 +6,16 @@ import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
+import { InlineIcon } from '../core/ui/InlineIcon';
+import { whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { useHome } from './useHome';
 import './home.css';
+
+const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
+// The overlay fades in over its first frames anyway; its element is made right after the screen's first
+// frame rather than inside it.
+const useLoadingOverlay = whenNeeded(() => import('../shell/LoadingOverlay').then((m) => m.LoadingOverlay));
 
 interface QuickAction {
   label: string;
@@ -31,10 +37,10 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
     <div className="quick-actions">
       {actions.map(({ label, icon, push, href }) => {
         const card = (
-          <IonCard className="quick-card">
-            <IonIcon icon={icon} aria-hidden="true" className="quick-card__icon" />
+          <span className="quick-card home-card">
+            <InlineIcon icon={icon} className="quick-card__icon" />
             <strong className="quick-card__label">{label}</strong>
-          </IonCard>
+          </span>
         );
         return href !== undefined ? (
           <a key={label} className="quick-action" href={href}>
@@ -57,6 +63,10 @@ export default function HomeScreen() {
   const home = useHome();
   // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
   const signedIn = SessionStore.get('userDetails') !== undefined;
+  // The alert's code is not needed for the first frame: it is fetched beside the screen's first requests, and
+  // the alert stands ready, closed, long before a player could be shown and tap it.
+  const MaintenanceAlert = useMaintenanceAlert();
+  const LoadingOverlay = useLoadingOverlay();
 
   return (
     <IonPage className="home">
@@ -66,14 +76,9 @@ export default function HomeScreen() {
             <img src={asset('assets/icon/icon.png')} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
-              <IonIcon
-                icon={walletOutline}
-                size="large"
-                role="link"
-                aria-label="Wallet"
-                className="home__wallet"
-                onClick={() => nav.push('/wallet')}
-              />
+              <span role="link" aria-label="Wallet" className="home__wallet" onClick={() => nav.push('/wallet')}>
+                <InlineIcon icon={walletOutline} />
+              </span>
             )}
           </div>
         </IonToolbar>
@@ -100,13 +105,10 @@ export default function HomeScreen() {
           ) : null,
         )}
       </IonContent>
-      <LoadingOverlay isOpen={home.starting} message="Please wait..." />
-      <IonAlert
-        isOpen={home.maintenance}
-        header={home.maintenanceMessage}
-        buttons={['OK']}
-        onDidDismiss={home.onMaintenanceDismissed}
-      />
+      {LoadingOverlay && <LoadingOverlay isOpen={home.starting} message="Please wait..." />}
+      {MaintenanceAlert && (
+        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
+      )}
     </IonPage>
   );
 }

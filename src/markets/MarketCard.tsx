@@ -1,16 +1,37 @@
-import { IonCard } from '@ionic/react';
 import { barChart, playCircle } from 'ionicons/icons';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
 import { resultLine, type MarketView } from './homeView';
 
+const glyphClasses = new Map<string, string>();
+let glyphSheet: CSSStyleSheet | undefined;
+
 /**
- * An icon of the set drawn as a mask over the text colour. A long list holds two per market; as plain
- * elements they cost a fraction of the toolkit's icon element, each with its own shadow tree.
+ * The class that names one icon's picture. Each picture is written once into a style sheet of its own:
+ * the same long address repeated in every element's style attribute was parsed for each of them and
+ * kept the browser from sharing one computed style between like elements.
  */
-function Glyph({ icon }: { icon: string }) {
-  return <span aria-hidden="true" className="glyph" style={{ '--glyph': `url("${icon}")` } as CSSProperties} />;
+function glyphClass(icon: string): string {
+  let name = glyphClasses.get(icon);
+  if (name === undefined) {
+    name = `glyph--${glyphClasses.size}`;
+    glyphClasses.set(icon, name);
+    if (!glyphSheet) {
+      glyphSheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, glyphSheet];
+    }
+    glyphSheet.insertRule(`.${name} { --glyph: url(${JSON.stringify(icon)}); }`);
+  }
+  return name;
 }
+
+/**
+ * The classes that draw an icon of the set as a mask over the text colour, on the control's own
+ * box (a pseudo-element, home.css): a long list holds two per market, and as plain boxes they cost a
+ * fraction of the toolkit's icon element with its shadow tree, or even of one more element each.
+ * Only for filled icons: the outline ones draw their strokes through classes of the toolkit's icon.
+ */
+const glyph = (icon: string) => `glyph ${glyphClass(icon)}`;
 
 /** Only this line changes on a tick; the card around it is not drawn again. */
 function Countdown({ store, id }: { store: CountdownStore; id: string }) {
@@ -26,32 +47,36 @@ export interface MarketCardProps {
   onChart(market: MarketView): void;
 }
 
+/**
+ * One market. Plain elements with the toolkit's card look (home.css) rather than its card element: a
+ * hundred cards each with a shadow tree and its styles made the list cost far more than its rows.
+ */
 export const MarketCard = memo(function MarketCard({ market, closed, betting, countdowns, onPlay, onChart }: MarketCardProps) {
+  const state = closed ? 'closed' : 'open';
   return (
-    <IonCard className="market-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
+    <div className="market-card home-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
       <div className="market-card__main">
-        <button type="button" className="market-card__chart" aria-label="Result chart" onClick={() => onChart(market)}>
-          <Glyph icon={barChart} />
-        </button>
+        <button
+          type="button"
+          className={`market-card__chart home-tap ${glyph(barChart)}`}
+          aria-label={`Result chart of ${market.g_title}`}
+          onClick={() => onChart(market)}
+        />
         <div className="market-card__centre">
           <strong className="market-card__title">{market.g_title}</strong>
           <div className="market-card__result">{resultLine(market)}</div>
           {betting && (
-            <div className={closed ? 'market-card__betting market-card__betting--closed' : 'market-card__betting market-card__betting--open'}>
-              {closed ? 'Betting is Closed' : 'Betting is Open'}
-            </div>
+            <div className={`market-card__betting market-card__betting--${state}`}>{closed ? 'Betting is Closed' : 'Betting is Open'}</div>
           )}
         </div>
         {betting && (
           <div className="market-card__play">
             <button
               type="button"
-              className={closed ? 'market-card__play-button market-card__play-button--closed' : 'market-card__play-button market-card__play-button--open'}
-              aria-label="Play"
+              className={`market-card__play-button market-card__play-button--${state} home-tap ${glyph(playCircle)}`}
+              aria-label={`Play ${market.g_title}`}
               onClick={() => onPlay(market)}
-            >
-              <Glyph icon={playCircle} />
-            </button>
+            />
             <Countdown store={countdowns} id={market.g_id} />
           </div>
         )}
@@ -60,6 +85,6 @@ export const MarketCard = memo(function MarketCard({ market, closed, betting, co
         <span>{`Open:${market.open_t}`}</span>
         <span>{`Close:${market.close_t}`}</span>
       </div>
-    </IonCard>
+    </div>
   );
 });

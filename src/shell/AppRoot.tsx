@@ -1,13 +1,24 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { api } from '../core/api';
-import { ToastView } from '../core/notices/ToastView';
-import { useToastStatus } from '../core/notices/toastState';
+import { useToastStatus, type ToastStatus } from '../core/notices/toastState';
+import { whenNeeded } from '../core/ui/whenNeeded';
 import { forceLightTheme, onUrlOpen } from '../core/platform/device';
 import { deepLinkPath } from './deepLink';
 import { NavigatorContext } from './navigation/context';
 import type { Navigator } from './navigation';
 import { StackView } from './StackView';
+
+const useToastView = whenNeeded(() => import('../core/notices/ToastView').then((m) => m.ToastView));
+
+/**
+ * The toast view comes right after the first frame: the toolkit's toast element shows nothing until a
+ * notice is posted, and a notice posted before it has arrived shows as soon as it is there.
+ */
+function Notices({ toastStatus }: { toastStatus: ToastStatus }) {
+  const ToastView = useToastView();
+  return ToastView ? <ToastView toastStatus={toastStatus} /> : null;
+}
 
 /** Subscribes once to URL-open events for the whole run and pushes what follows the last ".app". */
 function DeepLinkListener({ nav }: { nav: Navigator }) {
@@ -37,7 +48,7 @@ export function AppRoot({ nav }: { nav: Navigator }) {
 
   return (
     <IonApp>
-      <ToastView toastStatus={toastStatus} />
+      <Notices toastStatus={toastStatus} />
       <NavigatorContext.Provider value={nav}>
         <DeepLinkListener nav={nav} />
         <StackView />

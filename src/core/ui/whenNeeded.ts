@@ -1,0 +1,28 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+/**
+ * A component kept out of the first screen's code: its code is fetched once a view that uses it has
+ * been drawn, and the hook gives undefined until then. Unlike a lazy component it never suspends: a
+ * suspended view is revealed on a timer of the view library, which would hold the part back further.
+ */
+export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> | undefined {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  return function useWhenNeeded() {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      loading ??= load().then((c) => (loaded = c));
+      loading.then(
+        (c) => live && setComponent(() => c),
+        // A failed fetch is tried again by the next view that asks.
+        () => (loading = undefined),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    return component;
+  };
+}
