@@ -76,9 +76,9 @@ export default function HomeScreen() {
             <img src={asset('assets/icon/icon.png')} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
-              <span role="link" aria-label="Wallet" className="home__wallet" onClick={() => nav.push('/wallet')}>
+              <button type="button" aria-label="Wallet" className="icon-control home__wallet" onClick={() => nav.push('/wallet')}>
                 <InlineIcon icon={walletOutline} />
-              </span>
+              </button>
             )}
           </div>
         </IonToolbar>
