@@ -2,6 +2,7 @@
 // 4x CPU), as a new player would first open it. Median of 3 cold runs, each on cleared storage and
 // caches. Then the repeat start: one load installs the service worker, the browser's HTTP cache is
 // emptied, and a second load is measured with the same throttling, counting what reached the server.
+// Last, accessibility alone on the home screen of a signed-in player.
 //
 //   npx tsx bench/lighthouse.bench.ts <app dist>   (or BENCH_DIST); scripts/bench.mjs builds it and runs this.
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -64,9 +65,11 @@ async function main(): Promise<void> {
   const dist = process.argv[2] ?? process.env.BENCH_DIST;
   if (!dist) throw new Error('usage: tsx bench/lighthouse.bench.ts <app dist>');
   const requests: string[] = [];
+  const settings = readSettings({}, []);
   const server = await startServer(
-    { ...readSettings({}, []), dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false, logRequests: true },
-    { log: (l) => requests.push(l) },
+    { ...settings, dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false, logRequests: true },
+    // Request lines start with the client's address; the checks below read from the method on.
+    { log: (l) => requests.push(l.replace(/^\S+ (?=[A-Z]+ \/)/, '')) },
   );
   const profile = mkdtempSync(path.join(os.tmpdir(), 'morven-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -102,6 +105,30 @@ async function main(): Promise<void> {
     requests.length = 0;
     const repeatLhr = await run({ disableStorageReset: true });
     const repeat = figuresOf(repeatLhr);
+
+    // Home for a betting player: the demo player's session written as the sign-in screen writes it, kept
+    // across the run; only accessibility is scored (the speed figures above are the first start's).
+    const login = new FormData();
+    login.append('user_number', settings.demoNumber);
+    login.append('pin', settings.demoPin);
+    const reply = (await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', body: login })).json()) as {
+      user: { user_number: unknown };
+      access_token: unknown;
+      cart: { status: unknown };
+    };
+    await page.goto(url);
+    await page.evaluate((r) => {
+      localStorage.setItem('Auth', 'true');
+      localStorage.setItem('Token', String(r.access_token));
+      localStorage.setItem('userDetails', JSON.stringify(r.user));
+      localStorage.setItem('wallet', JSON.stringify(r.cart));
+      localStorage.setItem('mobileNumber', String(r.user?.user_number));
+      localStorage.setItem('walletStatus', String(r.cart?.status));
+    }, reply);
+    // The session must hold: a betting player's home shows the wallet control.
+    await page.reload();
+    await page.getByRole('button', { name: 'Wallet', exact: true }).first().waitFor({ timeout: 20_000 });
+    const signedIn = figuresOf(await run({ disableStorageReset: true, onlyCategories: ['accessibility'] }));
     const reached = requests.filter((l) => !/^\w+ \/api\//.test(l));
     const code = reached.filter((l) => /^GET \S*(?:\.(?:m?js|css|html)|\/) /.test(l) && !/^GET \/sw\.js /.test(l));
 
@@ -125,7 +152,10 @@ async function main(): Promise<void> {
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
     console.log(JSON.stringify({ bench: 'lighthouse-performance', figure: med.performance, unit: 'points', atLeast: PERFORMANCE_AT_LEAST, runs: cold.map((f) => f.performance) }));
     console.log(JSON.stringify({ bench: 'lighthouse-best-practices', figure: med.bestPractices, unit: 'points', atLeast: BEST_PRACTICES_AT_LEAST }));
-    console.log(JSON.stringify({ bench: 'lighthouse-accessibility', figure: med.accessibility, unit: 'points', note: 'reported only' }));
+    console.log(`  signed in    accessibility ${signedIn.accessibility} (home of the demo player)`);
+    if (signedIn.failing.length > 0) console.log(`  signed in, audits below full marks: ${signedIn.failing.join(', ')}`);
+    console.log(JSON.stringify({ bench: 'lighthouse-accessibility', figure: med.accessibility, unit: 'points', note: 'signed out; reported only' }));
+    console.log(JSON.stringify({ bench: 'lighthouse-accessibility-signed-in', figure: signedIn.accessibility, unit: 'points', note: 'reported only' }));
     console.log(
       JSON.stringify({
         bench: 'lighthouse-lcp',
