@@ -1,6 +1,10 @@
-// Draws the app's raster pictures from their SVG sources in scripts/pictures, at 3x for phone screens:
+// Draws the app's raster pictures from their SVG sources (in scripts/pictures unless a picture names its
+// own), at 3x for phone screens unless a picture names its own scale:
 //   node scripts/render-pictures.mjs
-// PNG straight from Chromium; the GIF through ImageMagick's convert (apt-get install imagemagick).
+// PNG straight from Chromium; GIF and WebP through ImageMagick's convert (apt-get install imagemagick).
+// The home banners are drawn from the SVGs the app ships beside them (their layout is tested there):
+// a picture in an <img> is decoded off the page's thread, while an SVG is parsed as a document of
+// its own on it, right when the start-up list arrives. 2x of the widest box (410 by 150, cropped from 2:1).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,13 +18,21 @@ const SCALE = 3;
 const PICTURES = [
   { source: 'brand-logo.svg', width: 480, height: 200, out: 'public/assets/icon/TarvossLogo.png' },
   { source: 'trophy.svg', width: 50, height: 50, out: 'public/assets/icon/trophy.gif' },
+  ...[1, 2, 3].map((n) => ({
+    source: `public/static/media/banner-${n}.svg`,
+    width: 410,
+    height: 205,
+    scale: 2,
+    out: `public/static/media/banner-${n}.webp`,
+  })),
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: 480, height: 200 } });
 const scratch = mkdtempSync(path.join(tmpdir(), 'pictures-'));
 for (const picture of PICTURES) {
-  const svg = readFileSync(path.join(root, 'scripts/pictures', picture.source), 'utf8');
+  const scale = picture.scale ?? SCALE;
+  const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 480, height: 240 } });
+  const svg = readFileSync(path.join(root, picture.source.includes('/') ? '' : 'scripts/pictures', picture.source), 'utf8');
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const element = page.locator('svg');
   await element.evaluate((el, size) => {
@@ -31,12 +43,17 @@ for (const picture of PICTURES) {
   const out = path.join(root, picture.out);
   if (out.endsWith('.png')) {
     await element.screenshot({ path: out, omitBackground: true });
+  } else if (out.endsWith('.webp')) {
+    const png = path.join(scratch, `${path.basename(picture.source)}.png`);
+    await element.screenshot({ path: png });
+    execFileSync('convert', [png, '-quality', '82', '-define', 'webp:method=6', out]);
   } else {
     const png = path.join(scratch, `${picture.source}.png`);
     await element.screenshot({ path: png, omitBackground: true });
     // GIF keeps one level of transparency: pixels at least half covered are drawn, the rest left clear.
     execFileSync('convert', [png, '-channel', 'A', '-threshold', '50%', '+channel', out]);
   }
-  console.log(`${picture.out}: ${picture.width * SCALE}x${picture.height * SCALE}`);
+  await page.close();
+  console.log(`${picture.out}: ${picture.width * scale}x${picture.height * scale}`);
 }
 await browser.close();

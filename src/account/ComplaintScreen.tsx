@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent } from '../core/ui/layoutParts';
 import { bookOutline, callOutline, chatboxEllipsesOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';

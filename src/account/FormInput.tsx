@@ -1,4 +1,5 @@
-import { IonIcon, IonNote } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonNote } from '../core/ui/layoutParts';
 import { useRef } from 'react';
 import { IonInput, IonTextarea } from '../core/ui/formControls';
 

@@ -1,4 +1,5 @@
-import { IonCard, IonCol, IonGrid, IonLabel, IonList, IonRow } from '@ionic/react';
+import { IonLabel, IonList } from '@ionic/react';
+import { IonCard, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonItem } from '../core/ui/formControls';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';

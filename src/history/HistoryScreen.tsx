@@ -1,4 +1,5 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useEffect, useRef, useState } from 'react';
 import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';

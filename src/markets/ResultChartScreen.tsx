@@ -1,4 +1,5 @@
-import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../core/ui/layoutParts';
 import type { ComponentProps } from 'react';
 
 // Sized to the label, so the button keeps its height while it works.

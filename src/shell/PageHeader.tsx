@@ -1,4 +1,5 @@
-import { IonCol, IonGrid, IonHeader, IonIcon, IonRow, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { arrowBack, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';

@@ -1,9 +1,10 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
+import { InlineIcon } from '../core/ui/InlineIcon';
 import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval } from './hooks';
 import { useNavigation } from './navigation';
@@ -83,7 +84,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { 
               // The toolkit raises this for a tap and for Enter or Space alike.
               onionTabButtonClick={() => nav.showTab(t.link)}
             >
-              <IonIcon icon={t.icon} aria-hidden="true" />
+              <InlineIcon icon={t.icon} className="tab-frame__icon" />
               <IonLabel className="tab-frame__label">{t.label}</IonLabel>
             </ion-tab-button>
           ))}

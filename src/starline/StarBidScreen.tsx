@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonContent, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonContent, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent, IonNote } from '../core/ui/layoutParts';
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';

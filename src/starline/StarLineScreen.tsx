@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { barChartOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/api';

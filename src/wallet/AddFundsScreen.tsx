@@ -1,4 +1,5 @@
-import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyFirst, type BasicSettings } from '../core/api';
 import { asset } from '../core/config';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../core/ui/layoutParts';
 import type { ReactNode } from 'react';
 import { PageHeader } from '../shell/PageHeader';
 import './wallet.css';

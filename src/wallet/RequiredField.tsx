@@ -1,4 +1,4 @@
-import { IonNote } from '@ionic/react';
+import { IonNote } from '../core/ui/layoutParts';
 import { IonInput, IonItem } from '../core/ui/formControls';
 
 /** A bordered text input with the "(required)" note at its end, and its label above when it has one. */

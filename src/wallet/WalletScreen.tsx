@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useState } from 'react';
 import { textOf, type WalletRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonModal, IonNote, IonPage, IonRow, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonCol, IonGrid, IonNote, IonRow } from '../core/ui/layoutParts';
 import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';

@@ -1,8 +1,21 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { createElement, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { overlayHost, useOverlaySettings } from '../ui/overlayElement';
 import type { ToastStatus } from './toastState';
 
+defineCustomElement();
+
 export const TOAST_DURATION_MS = 5000;
+
+/** One notice's toolkit toast element; a new notice gets an element of its own. */
+function Toast({ isOpen, message, color, onDismissed }: { isOpen: boolean; message: string; color: string; onDismissed(): void }) {
+  const ref = useOverlaySettings<HTMLIonToastElement>({ isOpen, message, position: 'top', color });
+  return createPortal(
+    createElement('ion-toast', { ref, 'data-testid': 'toast', onionToastDidDismiss: onDismissed }),
+    overlayHost(),
+  );
+}
 
 /**
  * Shows the latest notice at the top for 5 s. A new notice takes the place of the one on show and starts
@@ -23,14 +36,12 @@ export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
 
   const open = openSerial !== null && openSerial === toastStatus.serial;
   return (
-    <IonToast
+    <Toast
       key={toastStatus.serial}
       isOpen={open}
       message={toastStatus.heading ?? ''}
-      position="top"
       color={toastStatus.type === 'error' ? 'danger' : 'success'}
-      onDidDismiss={() => setOpenSerial((serial) => (serial === toastStatus.serial ? null : serial))}
-      data-testid="toast"
+      onDismissed={() => setOpenSerial((serial) => (serial === toastStatus.serial ? null : serial))}
     />
   );
 }

@@ -10,23 +10,43 @@ const SHAPES = new Set(['path', 'rect', 'circle', 'ellipse', 'line', 'polyline',
 const ATTRIBUTE = /^(d|x|y|x1|y1|x2|y2|width|height|rx|ry|cx|cy|r|points|transform|class|opacity|fill|fill-rule|fill-opacity|clip-rule|stroke|stroke-[a-z]+)$/;
 const shapesOf = new Map<string, { viewBox: string; shapes: Shape[] }>();
 
-/** The shapes of an icon of the set (an SVG data address), read once per icon; only plain shapes are kept. */
+const TAG = /<(\/?)([A-Za-z][\w:-]*)((?:[^>"']|"[^"]*"|'[^']*')*?)(\/?)>/g;
+const ATTR = /([^\s=/]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const ENTITY = /&(?:#x([0-9a-f]+)|#(\d+)|(amp|lt|gt|quot|apos));/gi;
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const unescape = (text: string) =>
+  text.replace(ENTITY, (_, hex?: string, dec?: string, name?: string) =>
+    name ? NAMED[name.toLowerCase()] : String.fromCodePoint(parseInt(hex ?? dec ?? '0', hex ? 16 : 10)),
+  );
+
+/**
+ * The shapes of an icon of the set (an SVG data address), read once per icon: the plain shapes right under
+ * its root and their drawing attributes. Read from the markup's tags rather than through an XML parser,
+ * whose first use alone cost the first frame milliseconds on a slow phone.
+ */
 function parse(icon: string) {
   let parsed = shapesOf.get(icon);
   if (parsed) return parsed;
   const markup = icon.startsWith('data:image/svg+xml') ? decodeURIComponent(icon.slice(icon.indexOf(',') + 1)) : '';
-  const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
   const shapes: Shape[] = [];
-  for (const el of Array.from(root.children)) {
-    if (!SHAPES.has(el.localName)) continue;
+  let viewBox = '0 0 512 512';
+  let depth = 0;
+  for (const [, closing, tag, rest, selfClosing] of markup.matchAll(TAG)) {
+    if (closing) {
+      depth--;
+      continue;
+    }
     const attrs: Record<string, string> = {};
-    for (const { name, value } of Array.from(el.attributes)) {
+    for (const [, name, double, single] of rest.matchAll(ATTR)) {
+      const value = unescape(double ?? single);
+      if (depth === 0 && name === 'viewBox') viewBox = value;
       if (!ATTRIBUTE.test(name)) continue;
       attrs[name === 'class' ? 'className' : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = value;
     }
-    shapes.push({ tag: el.localName, attrs });
+    if (depth === 1 && SHAPES.has(tag)) shapes.push({ tag, attrs });
+    if (!selfClosing) depth++;
   }
-  parsed = { viewBox: root.getAttribute('viewBox') ?? '0 0 512 512', shapes };
+  parsed = { viewBox, shapes };
   shapesOf.set(icon, parsed);
   return parsed;
 }

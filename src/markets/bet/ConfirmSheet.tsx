@@ -1,4 +1,5 @@
-import { IonButton, IonCol, IonContent, IonGrid, IonLabel, IonList, IonModal, IonNote, IonRow } from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonCol, IonGrid, IonNote, IonRow } from '../../core/ui/layoutParts';
 import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
 import { IconControl } from '../../shell/IconControl';

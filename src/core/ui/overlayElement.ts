@@ -1,0 +1,30 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+type Setting = string | number | boolean | undefined;
+
+/**
+ * The toolkit's overlay elements used directly rather than through its React package: anything taken
+ * from that package is defined by the module the first screen loads, so the overlays' code would travel
+ * with the home screen. The settings reach the element as the package's wrapper gives them: each as an
+ * attribute (texts, numbers and flags, named in kebab case) and as a property, while the view is committed.
+ * The element itself goes to the app's root, as the toolkit places its overlays, so that a screen's own
+ * containment cannot clip it.
+ */
+export function useOverlaySettings<E extends HTMLElement>(settings: Record<string, Setting>): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const props = el as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(settings)) {
+      const attribute = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      if (value === undefined || value === false) el.removeAttribute(attribute);
+      else el.setAttribute(attribute, value === true ? '' : String(value));
+      if (props[name] !== value) props[name] = value;
+    }
+  });
+  return ref;
+}
+
+/** Where overlays are placed: the app's root, or the page when there is none (components alone). */
+export const overlayHost = (): Element => document.querySelector('ion-app') ?? document.body;
