@@ -40,6 +40,18 @@ const tagged = (page: Page, path: string) =>
 // One home screen (result, basic and the status every 10 s) and one frame (basic every 30 s).
 const MINUTE = { 'GET result': 6, 'GET basic': 6 + 2, 'GET user_core_satus/7': 6 };
 
+/**
+ * A minute of the page's clock in steps of the home poll, each waiting until its tick's list request has
+ * arrived: a request whose reply has not landed before the clock passes its time-out fails, and its notice
+ * would then lie over the controls that the test taps next.
+ */
+async function runMinute(page: Page, server: FakeServer, before: Tally): Promise<void> {
+  for (let tick = 1; tick <= 6; tick++) {
+    await page.clock.runFor(10_000);
+    await expect.poll(() => since(before, tally(server))['GET result'] ?? 0).toBe(tick);
+  }
+}
+
 test('star line, bid history, HOME: one home screen and one frame poll, and back shows the same dashboard', async ({ page, server, app }) => {
   scriptAll(server);
   await app.open('/', { session: signedInSession(), clock: at(10) });
@@ -51,7 +63,7 @@ test('star line, bid history, HOME: one home screen and one frame poll, and back
   await tag(page, '/tabs/explore');
   // What a fresh start sends in a minute after its creation requests (the start-up overlay goes with it).
   let before = tally(server);
-  await page.clock.runFor(60_000);
+  await runMinute(page, server, before);
   await expect.poll(() => since(before, tally(server))).toEqual(MINUTE);
 
   before = tally(server);
@@ -88,7 +100,7 @@ test('star line, bid history, HOME: one home screen and one frame poll, and back
   await noDuplicateIds('back home');
 
   // The tap itself sent nothing, and the next minute is a fresh start's minute.
-  await page.clock.runFor(60_000);
+  await runMinute(page, server, before);
   await expect.poll(() => since(before, tally(server))).toEqual(MINUTE);
   await noDuplicateIds('a minute later');
 });
