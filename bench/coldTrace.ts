@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
+import type { TraceEvent as BaseTraceEvent } from './fixtures';
 
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -48,17 +49,7 @@ export const SPLIT_LABELS: Record<keyof Split, string> = {
   gc: 'GC',
 };
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat?: string;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> & { documentLoaderURL?: string } };
-}
+type TraceEvent = BaseTraceEvent<{ name?: string; data?: Record<string, unknown> & { documentLoaderURL?: string } }>;
 
 interface ProfileNode {
   id: number;

@@ -27,3 +27,16 @@ export function scriptHome(server: FakeServer, game: unknown[]): void {
   server.reply('GET', 'user_core_satus/7', { json: { user_status: '1', batting_status: '1' } });
   server.reply('GET', '/play_status', { json: {} });
 }
+
+/** One event of a Chrome trace as the benchmarks read it; `Args` is what a benchmark reads of its `args`. */
+export interface TraceEvent<Args = unknown> {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  id?: string;
+  args?: Args;
+}

@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { BASIC, seedScript } from './fixtures';
+import { BASIC, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
 
 const CPU_THROTTLE = 4;
 const LIMIT_MS = 4;
@@ -70,15 +70,7 @@ function build(): { dist: string; cleanup: () => void } {
   return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
+type TraceEvent = BaseTraceEvent<{ data?: { type?: string } }>;
 
 /** Busy time of [start, end) covered by the given intervals, in microseconds. */
 function busy(intervals: Array<[number, number]>, start: number, end: number): number {

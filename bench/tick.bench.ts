@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { scriptHome, seedScript } from './fixtures';
+import { scriptHome, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
 
 const MARKETS = 100;
 const CPU_THROTTLE = 4;
@@ -101,15 +101,7 @@ async function openHome(browser: Browser, server: FakeServer, initScript?: strin
   return { page, errors };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { timerId?: number; timeout?: number; singleShot?: boolean } };
-}
+type TraceEvent = BaseTraceEvent<{ data?: { timerId?: number; timeout?: number; singleShot?: boolean } }>;
 
 interface Tick {
   /** The task that fires the timer: the map rebuilt and the new texts written, microtasks included. */
