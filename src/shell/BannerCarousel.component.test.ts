@@ -1,34 +1,22 @@
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactHosts } from '../core/testing/reactHosts';
 import { BANNER_PICTURES, BannerCarousel } from './BannerCarousel';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+const { box: emptyBox, mount: mountElement } = reactHosts();
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host?.remove();
   vi.useRealTimers();
 });
 
 function mount() {
-  host = document.createElement('div');
-  host.style.width = '390px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(createElement(BannerCarousel)));
-  return host.querySelector('.banner-carousel') as HTMLElement;
+  const mounted = mountElement(createElement(BannerCarousel), 'width: 390px');
+  return { ...mounted, box: mounted.host.querySelector('.banner-carousel') as HTMLElement };
 }
 
 describe('BannerCarousel', () => {
   it('is a rounded box 150 high holding three pictures', () => {
-    const box = mount();
+    const { box } = mount();
     expect(box.getBoundingClientRect().height).toBe(150);
     expect(getComputedStyle(box).borderTopLeftRadius).toBe('12px');
     expect(box.querySelectorAll('img')).toHaveLength(3);
@@ -36,7 +24,7 @@ describe('BannerCarousel', () => {
 
   it('moves to the next picture every 4 s and wraps round after the third', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const box = mount();
+    const { box } = mount();
     const shown = () => box.getAttribute('data-shown');
     expect(shown()).toBe('0');
     act(() => vi.advanceTimersByTime(3999));
@@ -52,10 +40,9 @@ describe('BannerCarousel', () => {
 
   it('stops its timer when it goes', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    mount();
+    const { unmount } = mount();
     expect(vi.getTimerCount()).toBe(1);
-    act(() => root!.unmount());
-    root = undefined;
+    unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -64,9 +51,8 @@ describe('BannerCarousel', () => {
 // phone, 410 px on a 430 px one), cropping what does not fit: at 410 only rows 20 to 130 of the 150 show.
 describe('banner slides', () => {
   it.each(BANNER_PICTURES)('%s: words and artwork stay apart and in view from 300 to 410 px', async (picture) => {
-    host = document.createElement('div');
+    const host = emptyBox();
     host.innerHTML = await (await fetch(`/${picture}`)).text();
-    document.body.append(host);
     const svg = host.querySelector('svg')!;
     const origin = svg.getBoundingClientRect();
     const box = (id: string) => {

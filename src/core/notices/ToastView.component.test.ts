@@ -1,33 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { act } from 'react';
+import { act, createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '@ionic/react/css/core.css';
+import { reactHosts } from '../testing/reactHosts';
 import { ToastView } from './ToastView';
 import { createToastState, type ToastStateStore } from './toastState';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
+const hosts = reactHosts();
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   vi.useRealTimers();
 });
 
 function mount(store: ToastStateStore) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  const render = () => act(() => root!.render(createElement(ToastView, { toastStatus: store.toastStatus })));
-  store.subscribe(render);
-  render();
+  const view = () => createElement(ToastView, { toastStatus: store.toastStatus });
+  const { render } = hosts.mount(view());
+  store.subscribe(() => render(view()));
 }
 
 const toast = () => document.querySelector('ion-toast') as (HTMLElement & { isOpen: boolean; message: string; color: string }) | null;

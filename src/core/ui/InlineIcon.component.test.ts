@@ -1,34 +1,19 @@
 import { addCircleOutline, playCircle } from 'ionicons/icons';
-import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { reactHosts } from '../testing/reactHosts';
 import { InlineIcon } from './InlineIcon';
 
-let root: Root | undefined;
-let host: HTMLElement | undefined;
+const { mount } = reactHosts();
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host?.remove();
-});
-
-function draw(icon: string): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = 'font-size: 28px; color: rgb(0, 84, 233)';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(createElement(InlineIcon, { icon, className: 'extra' })));
-  return host.firstElementChild as HTMLElement;
+function draw(icon: string) {
+  const mounted = mount(createElement(InlineIcon, { icon, className: 'extra' }), 'font-size: 28px; color: rgb(0, 84, 233)');
+  return { ...mounted, icon: mounted.host.firstElementChild as HTMLElement };
 }
 
 describe('InlineIcon', () => {
   it('draws an outline icon as strokes of the text colour, 1em square, hidden from assistive technology', () => {
-    const icon = draw(addCircleOutline);
+    const { icon } = draw(addCircleOutline);
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(icon.className).toBe('inline-icon extra');
     const box = icon.getBoundingClientRect();
@@ -40,13 +25,13 @@ describe('InlineIcon', () => {
   });
 
   it('fills a filled icon and keeps only plain shapes and their drawing attributes', () => {
-    const icon = draw(playCircle);
+    const { icon, host, render } = draw(playCircle);
     expect(getComputedStyle(icon.querySelector('path')!).fill).toBe('rgb(0, 84, 233)');
     const sneaky = `data:image/svg+xml;utf8,${encodeURIComponent(
       "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 10'><script>alert(1)</script><path d='M0 0h10' onclick='alert(2)' style='fill:red'/><foreignObject/></svg>",
     )}`;
-    act(() => root!.render(createElement(InlineIcon, { icon: sneaky })));
-    const svg = host!.querySelector('svg')!;
+    render(createElement(InlineIcon, { icon: sneaky }));
+    const svg = host.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 10 10');
     expect(svg.innerHTML).toBe('<path d="M0 0h10"></path>');
   });
