@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent } from '../core/ui/layoutParts';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent } from '../core/ui/layoutParts';
 import { bookOutline, callOutline, chatboxEllipsesOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';

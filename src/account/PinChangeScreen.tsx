@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/layoutParts';
 import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';
 import { asset } from '../core/config';

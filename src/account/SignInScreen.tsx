@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/layoutParts';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/layoutParts';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';

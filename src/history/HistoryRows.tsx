@@ -1,5 +1,5 @@
-import { IonLabel, IonList } from '@ionic/react';
-import { IonCard, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonLabel } from '@ionic/react';
+import { IonCard, IonCol, IonGrid, IonList, IonRow } from '../core/ui/layoutParts';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonItem } from '../core/ui/formControls';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';

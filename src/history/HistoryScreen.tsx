@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useEffect, useRef, useState } from 'react';
 import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';

@@ -1,14 +1,5 @@
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonLabel,
-  IonPage,
-  IonRow,
-  IonText,
-} from '@ionic/react';
+import { IonContent, IonLabel, IonPage } from '@ionic/react';
+import { IonBadge, IonButton, IonCard, IonCol, IonRow, IonText } from '../core/ui/layoutParts';
 import { LoadingOverlay } from '../shell/LoadingOverlay';
 import { IonInput } from '../core/ui/formControls';
 import { trashOutline, walletOutline } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
@@ -7,7 +7,7 @@ import { BannerCarousel } from '../shell/BannerCarousel';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
 import { InlineIcon } from '../core/ui/InlineIcon';
-import { whenNeeded } from '../core/ui/whenNeeded';
+import { useToolkitButton, whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { useHome } from './useHome';
 import './home.css';
@@ -56,6 +56,18 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
   );
 }
 
+/** Holds the button's place until its code is there, so the list below does not move when it comes. */
+function SignInButton({ onClick }: { onClick: () => void }) {
+  const Button = useToolkitButton();
+  return Button ? (
+    <Button expand="block" className="home__sign-in" onClick={onClick}>
+      Sign In
+    </Button>
+  ) : (
+    <div className="home__sign-in home__sign-in--coming" aria-hidden="true" />
+  );
+}
+
 /** The markets of the day with results and countdowns, and the app's 10 s heartbeat. */
 export default function HomeScreen() {
   const nav = useNavigation();
@@ -84,11 +96,7 @@ export default function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home__content">
-        {!signedIn && (
-          <IonButton expand="block" className="home__sign-in" onClick={() => nav.push('/login')}>
-            Sign In
-          </IonButton>
-        )}
+        {!signedIn && <SignInButton onClick={() => nav.push('/login')} />}
         {betting && <BannerCarousel />}
         {betting && <QuickActions whatsapp={home.whatsapp} />}
         {home.markets.map((market) =>

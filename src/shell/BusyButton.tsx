@@ -1,5 +1,4 @@
-import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../core/ui/layoutParts';
+import { IonButton, IonSpinner } from '../core/ui/layoutParts';
 import type { ComponentProps } from 'react';
 
 // Sized to the label, so the button keeps its height while it works.

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent } from '../core/ui/layoutParts';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent } from '../core/ui/layoutParts';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { PageHeader } from './PageHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../core/ui/layoutParts';
 import { PageHeader } from './PageHeader';
 import { useNavigation } from './navigation';
 

@@ -1,5 +1,5 @@
-import { IonContent, IonLabel, IonList, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent, IonNote } from '../core/ui/layoutParts';
+import { IonContent, IonLabel, IonPage } from '@ionic/react';
+import { IonCard, IonCardContent, IonList, IonNote } from '../core/ui/layoutParts';
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';

@@ -1,4 +1,5 @@
-import { IonContent, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonList } from '../core/ui/layoutParts';
 import {
   addCircleOutline,
   callOutline,

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../core/ui/layoutParts';
 import { asset } from '../core/config';
 import { useNavigation } from '../shell/navigation';
 import { OrderResultPage } from './OrderResultPage';

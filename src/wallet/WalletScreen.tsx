@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
 import { useState } from 'react';
 import { textOf, type WalletRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';

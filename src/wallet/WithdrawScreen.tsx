@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import { IonButtons, IonCol, IonGrid, IonNote, IonRow } from '../core/ui/layoutParts';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { Modal } from '../core/ui/Modal';
+import { IonButton, IonButtons, IonCol, IonGrid, IonNote, IonRow } from '../core/ui/layoutParts';
 import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
@@ -185,7 +186,7 @@ export default function WithdrawScreen() {
         </IonGrid>
       </IonContent>
 
-      <IonModal
+      <Modal
         isOpen={modalOpen && visible}
         onDidDismiss={() => {
           if (visibleRef.current) setModalOpen(false);
@@ -243,7 +244,7 @@ export default function WithdrawScreen() {
             </BusyButton>
           )}
         </IonContent>
-      </IonModal>
+      </Modal>
     </IonPage>
   );
 }

@@ -26,3 +26,9 @@ export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P
     return component;
   };
 }
+
+/**
+ * The toolkit's button for the views of the first screen's code that show one only now and then (the
+ * signed-out home screen, a screen whose code failed to load): the button's code stays out of that code.
+ */
+export const useToolkitButton = whenNeeded(() => import('./layoutParts').then((m) => m.IonButton));

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonLabel, IonList, IonModal } from '@ionic/react';
-import { IonCol, IonGrid, IonNote, IonRow } from '../../core/ui/layoutParts';
+import { IonContent, IonLabel } from '@ionic/react';
+import { Modal } from '../../core/ui/Modal';
+import { IonButton, IonCol, IonGrid, IonList, IonNote, IonRow } from '../../core/ui/layoutParts';
 import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
 import { IconControl } from '../../shell/IconControl';
@@ -21,7 +22,7 @@ interface ConfirmSheetProps {
 export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter, onRemove, onClose, onConfirm }: ConfirmSheetProps) {
   const size = withSession ? '3' : '4';
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       breakpoints={[0, 0.9]}
       initialBreakpoint={0.9}
@@ -74,7 +75,7 @@ export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter,
           </IonCol>
         </IonRow>
       </IonContent>
-    </IonModal>
+    </Modal>
   );
 }
 

@@ -1,7 +1,20 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
+import { useToolkitButton } from '../../core/ui/whenNeeded';
 
 type Module = { default: ComponentType };
+
+/** The toolkit's button once its code is there; offline from the start, a plain one that works alike. */
+function RetryButton({ onClick }: { onClick: () => void }) {
+  const Button = useToolkitButton();
+  return Button ? (
+    <Button onClick={onClick}>Try Again</Button>
+  ) : (
+    <button type="button" className="on-demand__retry" onClick={onClick}>
+      Try Again
+    </button>
+  );
+}
 
 /**
  * A screen whose code loads when it is first shown. Unlike React's lazy, nothing waits on a timer
@@ -41,7 +54,7 @@ export function onDemand(load: () => Promise<Module>): ComponentType {
       <IonPage>
         <IonContent className="ion-padding ion-text-center">
           <p>This page could not be loaded.</p>
-          <IonButton onClick={() => setFailed(false)}>Try Again</IonButton>
+          <RetryButton onClick={() => setFailed(false)} />
         </IonContent>
       </IonPage>
     );
