@@ -93,6 +93,52 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Splits the toolkit's icon set into one module per icon. The set is one module of constants, so the
+ * icons of every screen would sit in the first screen's code; each icon now travels with the screens
+ * that draw it. `import { a, b } from 'ionicons/icons'` in our sources becomes one import per icon, of
+ * the same value, read from the set at build time.
+ */
+function iconsPerModule(): Plugin {
+  const PREFIX = '\0ionicon:';
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
+  let icons: Map<string, string> | undefined;
+  const read = () => {
+    icons ??= new Map(
+      [...readFileSync(path.resolve('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map(
+        (m) => [m[1], m[2]],
+      ),
+    );
+    return icons;
+  };
+  return {
+    name: 'icons-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return undefined;
+      return code.replace(IMPORT, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => `import ${name} from '${PREFIX}${name}';`)
+          .join(' '),
+      );
+    },
+    resolveId(source) {
+      return source.startsWith(PREFIX) ? source : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return undefined;
+      const name = id.slice(PREFIX.length);
+      const value = read().get(name);
+      if (value === undefined) throw new Error(`the toolkit's icon set has no icon ${name}`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 /** The path part of the API base when it is on the app's own origin, for the worker to leave alone. */
 function apiPath(base: string): RegExp | undefined {
   if (!base.startsWith('/') || base.startsWith('//')) return undefined;
@@ -152,7 +198,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must end with "/" and must not be "/" alone (got ${JSON.stringify(base)})`);
   }
   return {
-    plugins: [react(), contentSecurityPolicy(env), installable(base), precompress()],
+    plugins: [iconsPerModule(), react(), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupToolkit } from './core/ui/shellParts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { forceLightTheme, startBridge } from './core/platform/device';
@@ -14,7 +14,7 @@ import './theme/styles';
 void Upicap;
 // 2. Light theme from the first frame.
 forceLightTheme(false);
-setupIonicReact({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+setupToolkit({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
 
 // 3-5. Notice state, app state inside it, then the root with the toast view and the routes.
 const toastState = createToastState();

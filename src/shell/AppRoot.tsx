@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../core/ui/shellParts';
 import { useEffect, useRef } from 'react';
 import { api } from '../core/api';
 import { useToastStatus, type ToastStatus } from '../core/notices/toastState';

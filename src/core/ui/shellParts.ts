@@ -1,0 +1,45 @@
+import type * as Ionic from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { forwardRef, type HTMLAttributes } from 'react';
+
+/*
+ * The toolkit's parts that the first screen's code draws (the app root, the home screen's page, header,
+ * toolbar and content, the tab labels), made without its React package. Importing that package at all
+ * runs its module in the first screen's code, which also defines its router, navigation, tabs and back
+ * button and carries its icon element: about 75 KB of script and their start-up, none of which the
+ * first screen uses. Screens loaded on demand still take their parts from the package. These are the
+ * package's own wrappers for these elements (the same element wrapper, the same events); its page,
+ * outside its router, is the plain box below.
+ */
+
+type Maker = (options: unknown) => unknown;
+const make = createComponent as unknown as Maker;
+const element = <T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Record<string, string> = {}): T =>
+  make({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
+
+/** The toolkit's set-up, as its React package does it: its custom elements build, with this configuration. */
+export function setupToolkit(config: Parameters<typeof Ionic.setupIonicReact>[0] = {}): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ ...config });
+}
+
+export const IonApp = element<typeof Ionic.IonApp>('ion-app', IonAppElement, defineApp);
+export const IonContent = element<typeof Ionic.IonContent>('ion-content', IonContentElement, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+});
+export const IonHeader = element<typeof Ionic.IonHeader>('ion-header', IonHeaderElement, defineHeader);
+export const IonLabel = element<typeof Ionic.IonLabel>('ion-label', IonLabelElement, defineLabel);
+export const IonToolbar = element<typeof Ionic.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
+
+/** A page of the app: the toolkit's page box, which fills its frame and lays out header and content. */
+export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage({ className, ...props }, ref) {
+  return React.createElement('div', { ...props, ref, className: className ? `ion-page ${className}` : 'ion-page' });
+});
