@@ -1,6 +1,6 @@
 // Cold start: from navigation to the market list drawn, for the app and for a bare toolkit page.
 //
-// Each run opens a fresh browser context (no cache, no storage), throttles the CPU 4x through CDP,
+// Each run opens a fresh browser context (no cache; for the app only the signed-in session stored), throttles the CPU 4x through CDP,
 // and navigates. The clock stops at the first animation frame in which all 100 rows are in the page
 // (the bare page's toolkit rows also upgraded: they carry its "hydrated" class), so both pages are
 // measured at the same point: the frame that paints the full list. Runs alternate between the two
@@ -19,7 +19,7 @@ import { chromium, type Browser } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { SourceGroups, SPLIT_LABELS, splitTrace, TRACE_CATEGORIES, type Split } from './coldTrace';
-import { scriptHome, seedScript } from './fixtures';
+import { scriptHome, SESSION } from './fixtures';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 11);
 const TRACES = Number(process.env.BENCH_COLD_TRACES ?? 3);
@@ -56,6 +56,7 @@ function markets(n: number) {
 }
 
 const script = (server: FakeServer) => scriptHome(server, markets(MARKETS));
+const storedSession = () => Object.entries(SESSION).map(([name, value]) => ({ name, value }));
 
 // Runs in the page before its own scripts: notes the time of the first frame with every row drawn. A
 // row that is a toolkit element counts once the toolkit has upgraded it (its "hydrated" class). The
@@ -88,11 +89,11 @@ interface Run {
 }
 
 async function measure(browser: Browser, server: FakeServer, target: Target, groups?: SourceGroups): Promise<Run & { split?: Split }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
+  // A signed-in start finds the session already stored, as on a phone that signed in earlier: the store is
+  // filled with the context rather than by a script that would write it during the measured start.
+  const storageState = target.signedIn ? { cookies: [], origins: [{ origin: server.url, localStorage: storedSession() }] } : undefined;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block', storageState });
   try {
-    if (target.signedIn) {
-      await context.addInitScript({ content: seedScript() });
-    }
     await context.addInitScript({ content: watchRows(target.rows, MARKETS) });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -4,7 +4,7 @@ import { useShowToast } from '../core/notices/toastState';
 import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
-import { useInterval } from '../shell/hooks';
+import { useCreation, useInterval } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
@@ -105,17 +105,15 @@ export function useHome() {
     [app, statusFailed],
   );
 
-  // Sent while the first frame is being made rather than after it has been painted: the list reply is
-  // what the screen waits for, and the paint and whatever follows it would only delay the asking.
-  const created = useRef(false);
-  useLayoutEffect(() => {
-    if (created.current) return;
-    created.current = true;
+  // Sent once the first frame has been painted: sending them, and taking in replies that come back at
+  // once, cost that frame milliseconds on a slow phone. The code the screen fetches after its first
+  // frame waits for a quiet moment (whenNeeded), so it does not come between the replies and the list.
+  useCreation(() => {
     void api.markets().then(onMarkets);
     void api.basic().then(onSettings);
     // Only this reply's failure counts: the first status never sets the flag or signs anyone out.
     void api.userStatus().then(statusFailed);
-  }, [onMarkets, onSettings, statusFailed]);
+  });
 
   useInterval(() => {
     void api.markets().then(onMarkets);

@@ -1,8 +1,20 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+type PostTask = (run: () => void, options: { priority: 'background' }) => Promise<void>;
+
+/**
+ * Resolves once the page has no more urgent work queued (replies, drawing), where the browser can say
+ * so; elsewhere at once. Code fetched for later use is evaluated when it arrives, which would otherwise
+ * come between a screen's first replies and their drawing.
+ */
+function quietMoment(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  return scheduler?.postTask ? scheduler.postTask(() => undefined, { priority: 'background' }) : Promise.resolve();
+}
+
 /**
  * A component kept out of the first screen's code: its code is fetched once a view that uses it has
- * been drawn, and the hook gives undefined until then. Unlike a lazy component it never suspends: a
+ * been drawn and the page is quiet, and the hook gives undefined until then. Unlike a lazy component it never suspends: a
  * suspended view is revealed on a timer of the view library, which would hold the part back further.
  */
 export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> | undefined {
@@ -13,7 +25,7 @@ export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (component) return;
       let live = true;
-      loading ??= load().then((c) => (loaded = c));
+      loading ??= quietMoment().then(load).then((c) => (loaded = c));
       loading.then(
         (c) => live && setComponent(() => c),
         // A failed fetch is tried again by the next view that asks.
