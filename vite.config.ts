@@ -117,14 +117,17 @@ function iconsPerModule(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return undefined;
-      return code.replace(IMPORT, (_, names: string) =>
+      // The imports keep their lines (one line per line break they spanned), so every other line of the
+      // module keeps its place and the module's source map stays true.
+      const rewritten = code.replace(IMPORT, (statement: string, names: string) =>
         names
           .split(',')
           .map((name) => name.trim())
           .filter(Boolean)
           .map((name) => `import ${name} from '${PREFIX}${name}';`)
-          .join(' '),
+          .join(' ') + '\n'.repeat(statement.split('\n').length - 1),
       );
+      return { code: rewritten, map: null };
     },
     resolveId(source) {
       return source.startsWith(PREFIX) ? source : undefined;

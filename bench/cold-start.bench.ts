@@ -21,7 +21,8 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { SourceGroups, SPLIT_LABELS, splitTrace, TRACE_CATEGORIES, type Split } from './coldTrace';
 import { scriptHome, SESSION } from './fixtures';
 
-const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 11);
+// 21 runs each: with 11 the medians of back-to-back runs of this bench moved by up to 0.1 in ratio.
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 21);
 const TRACES = Number(process.env.BENCH_COLD_TRACES ?? 3);
 /** BENCH_COLD_DETAIL=1 also prints the traced runs' busiest events and source files. */
 const DETAIL = process.env.BENCH_COLD_DETAIL === '1';
