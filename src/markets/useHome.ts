@@ -50,7 +50,9 @@ export function useHome() {
     setClosed(next);
   }, []);
 
-  // Before the first paint, so the first frame already shows or hides the betting features.
+  // Set while the first frame is made, so every read from here on has it. The views that show the betting
+  // features take notice once their store subscriptions are set up, just after the first paint: the
+  // features come in the next frame, ahead of the list, and the first frame stays light.
   const walletStatusSet = useRef(false);
   useLayoutEffect(() => {
     if (walletStatusSet.current) return;

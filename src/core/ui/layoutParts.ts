@@ -18,9 +18,10 @@ import { useOverlaySettings } from './overlayElement';
 
 /*
  * The toolkit's parts that only screens loaded on demand use (buttons, badges, lists, cards, grids,
- * notes, texts, footers, the spinner), made here for the reason given in formControls.ts: whatever is taken from '@ionic/react' is
- * defined by the first screen's code. None of these takes the toolkit's router links or raises events
- * of its own that React does not already know, so the plain element wrapper serves. Same elements, same prop types.
+ * notes, texts, footers, the spinner), made here for the reason given in formControls.ts: whatever is
+ * taken from '@ionic/react' is defined by the module that package is in. None of these takes the
+ * toolkit's router links or raises events of its own that a screen listens to, so the plain element
+ * wrapper serves. Same elements, same prop types.
  */
 
 type Maker = (options: unknown) => unknown;

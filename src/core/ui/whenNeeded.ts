@@ -14,8 +14,9 @@ function quietMoment(): Promise<void> {
 
 /**
  * A component kept out of the first screen's code: its code is fetched once a view that uses it has
- * been drawn and the page is quiet, and the hook gives undefined until then. Unlike a lazy component it never suspends: a
- * suspended view is revealed on a timer of the view library, which would hold the part back further.
+ * been drawn and the page is quiet, and the hook gives undefined until then. Unlike a lazy component it
+ * never suspends: a suspended view is revealed on a timer of the view library, which would hold the
+ * part back further.
  */
 export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> | undefined {
   let loaded: ComponentType<P> | undefined;
