@@ -2,7 +2,7 @@
 // one passes only when the toolkit's own markup causes it, as listed below (and in the README).
 import { expect, test } from '../fixtures';
 import { axeFindings, prepareAxe, type Finding } from './axe';
-import { SCREENS } from './screens';
+import { overlaysAtRest, SCREENS } from './screens';
 
 interface Allowed {
   rule: string;
@@ -27,6 +27,7 @@ for (const screen of SCREENS) {
   test(`axe: ${screen.name}`, async ({ page, server, app }) => {
     await prepareAxe(page);
     await screen.reach({ page, server, app });
+    await overlaysAtRest(page);
     const findings = await axeFindings(page);
     expect(findings.filter((f) => !allowed(f))).toEqual([]);
   });

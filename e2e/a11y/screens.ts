@@ -44,6 +44,26 @@ async function drawn(overlay: Locator): Promise<void> {
   await overlay.evaluate((el) => Promise.all((el.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
 }
 
+/**
+ * The page at rest: the toast view is in, and every overlay that is to show has finished entering. The
+ * toast view and a notice posted at start arrive on their own time, and an entrance runs on the
+ * browser's animation clock, so a check of a half-faded notice would measure its colours mid-way.
+ */
+export async function overlaysAtRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast, ion-alert, ion-loading, ion-modal')].every((el) => {
+          if (!(el as HTMLElement & { isOpen?: boolean }).isOpen) return true;
+          const entering = (el.shadowRoot?.getAnimations() ?? []).some((a) => a.playState === 'running');
+          return !el.classList.contains('overlay-hidden') && !entering;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 async function open(ctx: Context, path: string, { session, replies = {} }: OpenWith = { session: signedInSession({ user_id: USER }) }): Promise<void> {
   scriptAll(ctx.server, Object.keys(replies));
   for (const [api, reply] of Object.entries(replies)) ctx.server.reply('GET', api, reply);

@@ -9,7 +9,7 @@ import { NavigatorContext } from './navigation/context';
 import type { Navigator } from './navigation';
 import { StackView } from './StackView';
 
-const useToastView = whenNeeded(() => import('../core/notices/ToastView').then((m) => m.ToastView));
+const useToastView = whenNeeded(() => import('../core/notices/ToastView').then((m) => m.ToastView), 'first-frame');
 
 /**
  * The toast view comes right after the first frame: the toolkit's toast element shows nothing until a
