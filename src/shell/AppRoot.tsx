@@ -9,11 +9,11 @@ import { NavigatorContext } from './navigation/context';
 import type { Navigator } from './navigation';
 import { StackView } from './StackView';
 
-const useToastView = whenNeeded(() => import('../core/notices/ToastView').then((m) => m.ToastView), 'first-frame');
+const useToastView = whenNeeded(() => import('../core/notices/ToastView').then((m) => m.ToastView));
 
 /**
- * The toast view comes right after the first frame: the toolkit's toast element shows nothing until a
- * notice is posted, and a notice posted before it has arrived shows as soon as it is there.
+ * The toast view comes after the first frame, once the page is quiet: the toolkit's toast element shows
+ * nothing until a notice is posted, and a notice posted before it has arrived shows as soon as it is there.
  */
 function Notices({ toastStatus }: { toastStatus: ToastStatus }) {
   const ToastView = useToastView();

@@ -14,15 +14,11 @@ function quietMoment(): Promise<void> {
 
 /**
  * A component kept out of the first screen's code: its code is fetched once a view that uses it has
- * been drawn (and, unless it is wanted at once, the page is quiet), and the hook gives undefined until then. Unlike a lazy component it
+ * been drawn and the page is quiet, and the hook gives undefined until then. Unlike a lazy component it
  * never suspends: a suspended view is revealed on a timer of the view library, which would hold the
  * part back further.
  */
-export function whenNeeded<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  /** 'first-frame' fetches it right after the first frame, for parts that must be ready at once (notices). */
-  timing: 'quiet' | 'first-frame' = 'quiet',
-): () => ComponentType<P> | undefined {
+export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P>>): () => ComponentType<P> | undefined {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   return function useWhenNeeded() {
@@ -30,7 +26,7 @@ export function whenNeeded<P extends object>(
     useEffect(() => {
       if (component) return;
       let live = true;
-      loading ??= (timing === 'quiet' ? quietMoment() : Promise.resolve()).then(load).then((c) => (loaded = c));
+      loading ??= quietMoment().then(load).then((c) => (loaded = c));
       loading.then(
         (c) => live && setComponent(() => c),
         // A failed fetch is tried again by the next view that asks.
