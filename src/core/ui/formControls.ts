@@ -7,8 +7,7 @@ import {
   defineCustomElement as defineSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapElement } from './elementWrapper';
 
 /*
  * The toolkit's form controls and list rows, made here rather than taken from '@ionic/react'. Anything taken from
@@ -17,52 +16,29 @@ import React from 'react';
  * events, same prop types.
  */
 
-type Maker = (options: unknown) => unknown;
-const make = createComponent as unknown as Maker;
+export const IonInput = wrapElement<typeof Ionic.IonInput>('ion-input', IonInputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
-export const IonInput = make({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
-}) as typeof Ionic.IonInput;
+export const IonTextarea = wrapElement<typeof Ionic.IonTextarea>('ion-textarea', IonTextareaElement, defineTextarea, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
-export const IonTextarea = make({
-  tagName: 'ion-textarea',
-  elementClass: IonTextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
-}) as typeof Ionic.IonTextarea;
+export const IonSelect = wrapElement<typeof Ionic.IonSelect>('ion-select', IonSelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
 
-export const IonSelect = make({
-  tagName: 'ion-select',
-  elementClass: IonSelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineSelect,
-}) as typeof Ionic.IonSelect;
-
-export const IonSelectOption = make({
-  tagName: 'ion-select-option',
-  elementClass: IonSelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as typeof Ionic.IonSelectOption;
+export const IonSelectOption = wrapElement<typeof Ionic.IonSelectOption>('ion-select-option', IonSelectOptionElement, defineSelectOption);
 
 /** List rows. Rows here never use the toolkit's router links, so the plain element wrapper serves. */
-export const IonItem = make({
-  tagName: 'ion-item',
-  elementClass: IonItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as typeof Ionic.IonItem;
+export const IonItem = wrapElement<typeof Ionic.IonItem>('ion-item', IonItemElement, defineItem);

@@ -12,8 +12,8 @@ import { IonNote as IonNoteElement, defineCustomElement as defineNote } from '@i
 import { IonRow as IonRowElement, defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonText as IonTextElement, defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, useCallback, type ComponentType, type ForwardedRef } from 'react';
+import { wrapElement } from './elementWrapper';
 import { useOverlaySettings } from './overlayElement';
 
 /*
@@ -24,8 +24,6 @@ import { useOverlaySettings } from './overlayElement';
  * wrapper serves. Same elements, same prop types.
  */
 
-type Maker = (options: unknown) => unknown;
-const make = createComponent as unknown as Maker;
 type Props = Record<string, unknown>;
 
 /** The texts, numbers and flags among a part's props: the ones the toolkit's own wrapper also writes as attributes. */
@@ -44,7 +42,7 @@ function plainSettings(props: Props): Record<string, string | number | boolean |
  * attributes at once. These parts do the same, so the page reads the same at every moment.
  */
 function part<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void): T {
-  const Inner = make({ tagName, elementClass, react: React, events: {}, defineCustomElement }) as ComponentType<Props>;
+  const Inner = wrapElement<ComponentType<Props>>(tagName, elementClass, defineCustomElement);
   const Part = forwardRef(function Part(props: Props, ref: ForwardedRef<HTMLElement>) {
     const own = useOverlaySettings<HTMLElement>(plainSettings(props));
     const both = useCallback(

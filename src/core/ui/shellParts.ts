@@ -5,8 +5,8 @@ import { IonContent as IonContentElement, defineCustomElement as defineContent }
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, type HTMLAttributes } from 'react';
+import { wrapElement } from './elementWrapper';
 
 /*
  * The toolkit's parts that the first screen's code draws (the app root, the home screen's page, header,
@@ -18,26 +18,21 @@ import React, { forwardRef, type HTMLAttributes } from 'react';
  * outside its router, is the plain box below.
  */
 
-type Maker = (options: unknown) => unknown;
-const make = createComponent as unknown as Maker;
-const element = <T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Record<string, string> = {}): T =>
-  make({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
-
 /** The toolkit's set-up, as its React package does it: its custom elements build, with this configuration. */
 export function setupToolkit(config: Parameters<typeof Ionic.setupIonicReact>[0] = {}): void {
   document.documentElement.classList.add('ion-ce');
   initialize({ ...config });
 }
 
-export const IonApp = element<typeof Ionic.IonApp>('ion-app', IonAppElement, defineApp);
-export const IonContent = element<typeof Ionic.IonContent>('ion-content', IonContentElement, defineContent, {
+export const IonApp = wrapElement<typeof Ionic.IonApp>('ion-app', IonAppElement, defineApp);
+export const IonContent = wrapElement<typeof Ionic.IonContent>('ion-content', IonContentElement, defineContent, {
   onIonScrollStart: 'ionScrollStart',
   onIonScroll: 'ionScroll',
   onIonScrollEnd: 'ionScrollEnd',
 });
-export const IonHeader = element<typeof Ionic.IonHeader>('ion-header', IonHeaderElement, defineHeader);
-export const IonLabel = element<typeof Ionic.IonLabel>('ion-label', IonLabelElement, defineLabel);
-export const IonToolbar = element<typeof Ionic.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
+export const IonHeader = wrapElement<typeof Ionic.IonHeader>('ion-header', IonHeaderElement, defineHeader);
+export const IonLabel = wrapElement<typeof Ionic.IonLabel>('ion-label', IonLabelElement, defineLabel);
+export const IonToolbar = wrapElement<typeof Ionic.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 
 /** A page of the app: the toolkit's page box, which fills its frame and lays out header and content. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage({ className, ...props }, ref) {
