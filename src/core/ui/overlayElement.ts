@@ -18,8 +18,12 @@ export function useOverlaySettings<E extends HTMLElement>(settings: Record<strin
     const props = el as unknown as Record<string, unknown>;
     for (const [name, value] of Object.entries(settings)) {
       const attribute = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-      if (value === undefined || value === false) el.removeAttribute(attribute);
-      else el.setAttribute(attribute, value === true ? '' : String(value));
+      // Written only when it differs: the toolkit's parts on lists run this at every redraw of a row.
+      const text = value === undefined || value === false ? null : value === true ? '' : String(value);
+      if (el.getAttribute(attribute) !== text) {
+        if (text === null) el.removeAttribute(attribute);
+        else el.setAttribute(attribute, text);
+      }
       if (props[name] !== value) props[name] = value;
     }
   });
