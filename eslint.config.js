@@ -55,6 +55,25 @@ export default tseslint.config(
     },
   },
   {
+    // The wire records are shared by the app and the reference server, so they depend on neither.
+    files: ['protocol/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '**/server/**', '../*'], message: 'protocol imports nothing of the app or the server.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '../src', '../src/*'], message: 'The server shares only protocol/ with the app.' }] },
+      ],
+    },
+  },
+  {
     // Playwright fixtures that need no other fixture take `{}`.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },

@@ -20,7 +20,7 @@ import type {
   UserStatusReply,
   WalletRecord,
   WinRecord,
-} from '../src/core/api/records';
+} from '../protocol/records';
 import { hashPin, newToken, Throttle, tokenFromHeader, tokenHash, unknownUserHash, verifyPin } from './auth';
 import { RateLimits, type RateRule } from './limits';
 import { clientAddress, logField } from './requestLog';

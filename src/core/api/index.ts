@@ -2,4 +2,4 @@ export { api } from './api';
 export type { ApiResult, ApiResponse, FailureReason } from './client';
 export { buildPath, currentUserId, currentWalletId, READ_TIMEOUT_MS } from './client';
 export { replyKey, replyList, replyFirst, replyRecord, whenKey, isNonEmptyReply, textOf } from './reply';
-export type * from './records';
+export type * from '../../../protocol/records';

@@ -1,4 +1,4 @@
-import type { UserDetails, WalletRecord } from '../api/records';
+import type { UserDetails, WalletRecord } from '../../../protocol/records';
 
 /** The keys of the stored login session. Stored sessions are read by other installs of the app: never rename. */
 export const SESSION_KEYS = ['Auth', 'Token', 'userDetails', 'wallet', 'walletStatus', 'mobileNumber'] as const;
