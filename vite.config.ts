@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -27,12 +28,13 @@ function originOf(setting: string, value: string | undefined, picture = false): 
 }
 
 /**
- * Writes the Content-Security-Policy of the built page: the app's own code only (no inline script, no
- * eval), connections to the app's origin and the configured server, pictures from the app, data: URLs
- * (the toolkit's icons) and the payout tiles' configured hosts. The toolkit injects its component styles
- * as <style> elements, hence 'unsafe-inline' for styles alone. The dev server needs inline scripts for
- * hot reload, so the policy is written for builds only. The meta goes right after the charset: a host
- * shell that injects its own bridge script at the top of <head> runs before the policy applies.
+ * Writes the Content-Security-Policy of the built page: the app's own code and the page's own inline
+ * script, allowed by its hash (no other inline script, no eval), connections to the app's origin and the
+ * configured server, pictures from the app, data: URLs (the toolkit's icons) and the payout tiles'
+ * configured hosts. The toolkit injects its component styles as <style> elements, hence 'unsafe-inline'
+ * for styles alone. The dev server needs inline scripts for hot reload, so the policy is written for
+ * builds only. The meta goes right after the charset: a host shell that injects its own bridge script at
+ * the top of <head> runs before the policy applies. Runs last, so the hashes are of the page as sent.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf('VITE_API_BASE_URL', env.VITE_API_BASE_URL);
@@ -40,9 +42,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     .map((name) => originOf(name, env[name], true))
     .filter((origin): origin is string => origin !== undefined);
   const sources = (...list: Array<string | undefined>) => [...new Set(list.filter(Boolean))].join(' ');
-  const policy = [
+  const policy = (scripts: string[]) => [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${sources("'self'", ...scripts)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', ...tiles)}`,
     `connect-src ${sources("'self'", api)}`,
@@ -56,10 +58,45 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+        );
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(hashes)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/**
+ * The page's first frame (index.html) draws the toolkit's icons as the app does, inline: each
+ * `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
+ * sheets are named as preloads, fetched at once without blocking, and the app applies them before it
+ * draws (src/main.tsx).
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const withIcons = html.replace(/<!--icon (\w+)-->/g, (_, name: string) => {
+          const value = JSON.parse(iconSet().get(name) ?? 'null') as string | null;
+          if (value === null) throw new Error(`index.html: the toolkit's icon set has no icon ${name}`);
+          const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
+          return `<span class="ff-icon" aria-hidden="true">${svg}</span>`;
+        });
+        return (
+          withIcons
+            .replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1>')
+            // The page's comments are for its source; every byte of the page comes before the first paint.
+            .replace(/\s*<!--[\s\S]*?-->/g, '')
+        );
+      },
     },
   };
 }
@@ -93,6 +130,17 @@ function precompress(): Plugin {
   };
 }
 
+let icons: Map<string, string> | undefined;
+/** The toolkit's icon set, name to value as source text (a quoted SVG data address). */
+function iconSet(): Map<string, string> {
+  icons ??= new Map(
+    [...readFileSync(path.resolve('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map(
+      (m) => [m[1], m[2]],
+    ),
+  );
+  return icons;
+}
+
 /**
  * Splits the toolkit's icon set into one module per icon. The set is one module of constants, so the
  * icons of every screen would sit in the first screen's code; each icon now travels with the screens
@@ -102,15 +150,6 @@ function precompress(): Plugin {
 function iconsPerModule(): Plugin {
   const PREFIX = '\0ionicon:';
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g;
-  let icons: Map<string, string> | undefined;
-  const read = () => {
-    icons ??= new Map(
-      [...readFileSync(path.resolve('node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map(
-        (m) => [m[1], m[2]],
-      ),
-    );
-    return icons;
-  };
   return {
     name: 'icons-per-module',
     apply: 'build',
@@ -135,7 +174,7 @@ function iconsPerModule(): Plugin {
     load(id) {
       if (!id.startsWith(PREFIX)) return undefined;
       const name = id.slice(PREFIX.length);
-      const value = read().get(name);
+      const value = iconSet().get(name);
       if (value === undefined) throw new Error(`the toolkit's icon set has no icon ${name}`);
       return `export default ${value};`;
     },
@@ -201,7 +240,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must end with "/" and must not be "/" alone (got ${JSON.stringify(base)})`);
   }
   return {
-    plugins: [iconsPerModule(), react(), contentSecurityPolicy(env), installable(base), precompress()],
+    plugins: [iconsPerModule(), react(), firstFrame(), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
       rolldownOptions: {

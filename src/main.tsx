@@ -7,6 +7,7 @@ import { createToastState, ToastStateProvider } from './core/notices/toastState'
 import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
+import { applyStyleSheets, dropUnusedFirstFrame } from './shell/firstFrame';
 import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
 
@@ -21,8 +22,10 @@ const toastState = createToastState();
 const appState = createAppState();
 const nav = createNavigator(startPath());
 
-// The first screen comes once the device bridge is loaded, so no screen can race its loading.
-void startBridge().then(() =>
+dropUnusedFirstFrame();
+// The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
+// style sheets apply: the page painted its own first frame without waiting for them.
+void Promise.all([startBridge(), applyStyleSheets()]).then(() =>
   createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ToastStateProvider store={toastState}>

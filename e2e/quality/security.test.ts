@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,15 +23,18 @@ test('the built page carries a policy of its own code only, before any script', 
   const policy = policyOf(html);
   expect(policy).toBeDefined();
   const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-  expect(directives.get('script-src')).toEqual(["'self'"]);
+  // The page's one inline script (its early look at the stored session) is allowed by its hash alone.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  expect(inline).toHaveLength(1);
+  expect(directives.get('script-src')).toEqual(["'self'", ...inline]);
   expect(directives.get('default-src')).toEqual(["'self'"]);
   // The test build talks to "/api/" on its own origin and shows only its own pictures.
   expect(directives.get('connect-src')).toEqual(["'self'"]);
   expect(directives.get('img-src')).toEqual(["'self'", 'data:']);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(policy).not.toContain('unsafe-eval');
-  // No inline script anywhere, and the policy comes before the first script.
-  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc="/);
+  // No other inline script, and the policy comes before the first script.
+  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) if (tag !== '<script>') expect(tag).toMatch(/\ssrc="/);
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 });
 
@@ -52,7 +56,7 @@ test('a build for a remote server and remote tile pictures allows exactly those 
     const policy = policyOf(readFileSync(path.join(out, 'index.html'), 'utf8'))!;
     expect(policy).toContain("connect-src 'self' https://api.example.com:8443;");
     expect(policy).toContain("img-src 'self' data: https://img.example.net cdn.example.org;");
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
     const hostile = build({ VITE_API_BASE_URL: '/api/', VITE_TILE_BANK_IMAGE: 'javascript:alert(1)' });
     expect(hostile.status).not.toBe(0);
     expect(hostile.stderr + hostile.stdout).toContain('VITE_TILE_BANK_IMAGE must be a path or an http(s) address');

@@ -1,9 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '../core/ui/shellParts';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
+import { useEffect, useState } from 'react';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
+import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
 import { InlineIcon } from '../core/ui/InlineIcon';
@@ -68,6 +70,17 @@ function SignInButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** The list's place until its first reply: the same quiet cards as the page's first frame (index.html). */
+function MarketPlaceholders() {
+  return (
+    <div className="home__placeholders" aria-hidden="true">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <div key={i} className="home__placeholder" />
+      ))}
+    </div>
+  );
+}
+
 /** The markets of the day with results and countdowns, and the app's 10 s heartbeat. */
 export default function HomeScreen() {
   const nav = useNavigation();
@@ -79,6 +92,13 @@ export default function HomeScreen() {
   // the alert stands ready, closed, long before a player could be shown and tap it.
   const MaintenanceAlert = useMaintenanceAlert();
   const LoadingOverlay = useLoadingOverlay();
+
+  // The page's first frame showed the betting parts by the stored flag; the app state takes it in a pass
+  // after the screen's first, and the frame is handed over once this screen shows the same.
+  const [bettingAtStart] = useState(() => SessionStore.get('walletStatus') === '1');
+  useEffect(() => {
+    if (betting === bettingAtStart) void takeOverFirstFrame();
+  }, [betting, bettingAtStart]);
 
   return (
     <IonPage className="home">
@@ -99,6 +119,7 @@ export default function HomeScreen() {
         {!signedIn && <SignInButton onClick={() => nav.push('/login')} />}
         {betting && <BannerCarousel />}
         {betting && <QuickActions whatsapp={home.whatsapp} />}
+        {!home.listed && <MarketPlaceholders />}
         {home.markets.map((market) =>
           market.status === '1' ? (
             <MarketCard

@@ -31,6 +31,8 @@ export function useHome() {
   const nav = useNavigation();
 
   const [markets, setMarkets] = useState(NO_MARKETS);
+  // Whether the first list reply has come, whatever it held: until then the list's place holds placeholders.
+  const [listed, setListed] = useState(false);
   const [closed, setClosed] = useState(NONE_CLOSED);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
   const [pollCount, setPollCount] = useState(0);
@@ -62,6 +64,7 @@ export function useHome() {
 
   const onMarkets = useCallback(
     (result: ApiResult) => {
+      setListed(true);
       if (!result.ok) {
         showToast('error', GAME_DATA_MISSING, '');
         return;
@@ -169,6 +172,7 @@ export function useHome() {
 
   return {
     markets,
+    listed,
     closed,
     countdowns,
     settings,

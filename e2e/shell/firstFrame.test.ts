@@ -1,0 +1,155 @@
+// The home screen's first frame comes from the page itself (index.html), before any script: the app then
+// takes over the same boxes, so a start moves nothing on the screen.
+import type { Page } from '@playwright/test';
+import { doubleTextSize } from '../a11y/measure';
+import { expect, signedInSession, test, type SessionSeed } from '../fixtures';
+import { scriptHome } from '../markets-home/homeScript';
+
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+
+/** Each part of the page's frame and the app's element that takes its place. */
+const PARTS: Array<{ name: string; frame: string; app: string; text?: true; betting?: boolean }> = [
+  { name: 'header bar', frame: '.ff-bar', app: '.home ion-toolbar' },
+  { name: 'logo', frame: '.ff-row img', app: '.home__bar-row img' },
+  { name: 'title', frame: '.ff-name', app: '.home__name', text: true },
+  { name: 'wallet icon', frame: '.ff-wallet', app: '.home__wallet', betting: true },
+  { name: 'sign-in place', frame: '.ff-signin', app: '.home__sign-in', betting: false },
+  { name: 'banner', frame: '.ff-banner', app: '.banner-carousel', betting: true },
+  { name: 'quick cards', frame: '.ff-quick span', app: '.quick-card', betting: true },
+  { name: 'list placeholders', frame: '.ff-card', app: '.home__placeholder' },
+  { name: 'tab bar', frame: '.ff-tabs', app: 'ion-tab-bar' },
+  { name: 'tabs', frame: '.ff-tabs a', app: 'ion-tab-button' },
+  { name: 'tab icons', frame: '.ff-tabs .ff-icon', app: '.tab-frame__icon' },
+  { name: 'tab labels', frame: '.ff-tabs a span:last-child', app: '.tab-frame__label', text: true },
+];
+
+interface Look {
+  box: string;
+  style?: string;
+}
+
+/** Where each part is drawn (and how its text looks), rounded to half pixels. */
+async function looks(page: Page, side: 'frame' | 'app'): Promise<Record<string, Look[]>> {
+  const out: Record<string, Look[]> = {};
+  for (const part of PARTS) {
+    out[part.name] = await page.locator(part[side]).evaluateAll(
+      (els, text) =>
+        els
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const half = (x: number) => Math.round(x * 2) / 2;
+            const s = getComputedStyle(el);
+            return {
+              box: `${half(r.x)},${half(r.y)} ${half(r.width)}x${half(r.height)}`,
+              ...(text ? { style: `${s.fontSize} ${s.fontWeight} ${s.color}` } : {}),
+            };
+          }),
+      part.text === true,
+    );
+  }
+  return out;
+}
+
+const STARTS: Array<{ name: string; session?: SessionSeed; betting: boolean }> = [
+  { name: 'signed out', betting: false },
+  { name: 'betting player', session: signedInSession(), betting: true },
+];
+
+for (const start of STARTS) {
+  for (const width of [320, 430]) {
+    for (const large of [false, true]) {
+      test(`the app takes over the frame's boxes: ${start.name}, ${width} px${large ? ', 200 % text' : ''}`, async ({ page, server, app }) => {
+        scriptHome(server);
+        // The list is held back, so its placeholders stay on both sides.
+        server.hold('GET', 'result');
+        await page.setViewportSize({ width, height: 740 });
+        if (large) await doubleTextSize(page);
+
+        // The page alone, its own little script included (the policy allows it by its hash).
+        await page.route(ENTRY_SCRIPT, (route) => route.abort());
+        await app.open('/', { session: start.session });
+        await expect(page.locator('#first-frame')).toBeVisible();
+        if (start.betting) await expect(page.locator('html')).toHaveClass(/\bff-bet\b/);
+        else await expect(page.locator('html')).not.toHaveClass(/\bff-bet\b/);
+        const frame = await looks(page, 'frame');
+
+        await page.unroute(ENTRY_SCRIPT);
+        await page.reload();
+        await expect(page.locator('#first-frame')).toHaveCount(0);
+        await expect(page.locator('html')).toHaveClass(/\bff-off\b/);
+        const taken = await looks(page, 'app');
+
+        for (const part of PARTS) {
+          const expected = part.betting === undefined || part.betting === start.betting ? frame[part.name] : [];
+          expect(expected.length > 0 || part.betting !== undefined, part.name).toBe(true);
+          expect(taken[part.name], part.name).toEqual(expected);
+        }
+      });
+    }
+  }
+}
+
+test('with scripts turned off the home screen shows its header and the HOME tab', async ({ browser, server }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await expect(page.getByRole('banner').getByText('MORVEN 384', { exact: true })).toBeVisible();
+    const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('link');
+    await expect(tabs).toHaveText(['HOME']);
+    await expect(tabs).toHaveAttribute('aria-current', 'page');
+  } finally {
+    await context.close();
+  }
+});
+
+test('only a start at the home paths paints the home frame', async ({ page, server, app }) => {
+  scriptHome(server);
+  await page.route(ENTRY_SCRIPT, (route) => route.abort());
+  for (const [path, shown] of [
+    ['/', true],
+    ['/tabs', true],
+    ['/tabs/explore', true],
+    ['/tabs/orders', false],
+    ['/explore', false],
+    ['/login', false],
+    ['/selectdigit/1', false],
+  ] as const) {
+    await app.open(path, { session: signedInSession() });
+    await expect(page.locator('#first-frame'), path).toBeVisible({ visible: shown });
+    // Where no frame shows, the app's own root is not held hidden.
+    if (shown) await expect(page.locator('html'), path).not.toHaveClass(/\bff-off\b/);
+    else await expect(page.locator('html'), path).toHaveClass(/\bff-off\b/);
+  }
+});
+
+for (const start of STARTS) {
+  test(`a start shifts no layout: ${start.name}`, async ({ page, server, app }) => {
+    scriptHome(server, { markets: [{ g_id: '1' }, { g_id: '2' }, { g_id: '3' }, { g_id: '4' }, { g_id: '5' }, { g_id: '6' }] });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
+      w.__shifts = [];
+      const take = (entries: PerformanceEntryList) => {
+        for (const e of entries as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shifts.push(e.value);
+      };
+      w.__shiftWatch = new PerformanceObserver((list) => take(list.getEntries()));
+      w.__shiftWatch.observe({ type: 'layout-shift', buffered: true });
+    });
+    await app.open('/', { session: start.session });
+    const screen = page.locator('.nav-screen[data-visible="true"]');
+    await expect(screen.locator('.market-card')).toHaveCount(6);
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    // Everything the start brings is there: the betting parts, or the toolkit's "Sign In" button.
+    await expect(screen.locator(start.betting ? '.quick-card' : 'ion-button.home__sign-in.hydrated').first()).toBeVisible();
+    const shifts = await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const w = window as unknown as { __shifts: number[]; __shiftWatch: PerformanceObserver };
+      for (const e of w.__shiftWatch.takeRecords() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!e.hadRecentInput) w.__shifts.push(e.value);
+      }
+      return w.__shifts;
+    });
+    expect(shifts.reduce((sum, x) => sum + x, 0)).toBeLessThan(0.001);
+  });
+}
