@@ -16,7 +16,7 @@ const PARTS: Array<{ name: string; frame: string; app: string; text?: true; bett
   { name: 'sign-in place', frame: '.ff-signin', app: '.home__sign-in', betting: false },
   { name: 'banner', frame: '.ff-banner', app: '.banner-carousel', betting: true },
   { name: 'quick cards', frame: '.ff-quick span', app: '.quick-card', betting: true },
-  { name: 'list placeholders', frame: '.ff-card', app: '.home__placeholder' },
+  { name: 'list placeholders', frame: '#first-frame .ff-card', app: '.home .ff-card' },
   { name: 'tab bar', frame: '.ff-tabs', app: 'ion-tab-bar' },
   { name: 'tabs', frame: '.ff-tabs a', app: 'ion-tab-button' },
   { name: 'tab icons', frame: '.ff-tabs .ff-icon', app: '.tab-frame__icon' },

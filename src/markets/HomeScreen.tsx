@@ -70,12 +70,12 @@ function SignInButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** The list's place until its first reply: the same quiet cards as the page's first frame (index.html). */
+/** The list's place until its first reply: the quiet cards of the page's first frame, drawn by its style. */
 function MarketPlaceholders() {
   return (
-    <div className="home__placeholders" aria-hidden="true">
+    <div aria-hidden="true">
       {[0, 1, 2, 3, 4].map((i) => (
-        <div key={i} className="home__placeholder" />
+        <div key={i} className="ff-card" />
       ))}
     </div>
   );

@@ -3,6 +3,7 @@ import { IonButton, IonCard, IonCardContent } from '../core/ui/layoutParts';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { PageHeader } from './PageHeader';
+import './InfoScreens.css';
 
 function InfoCard({ heading, children }: { heading: string; children: ReactNode }) {
   return (

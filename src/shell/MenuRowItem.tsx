@@ -1,6 +1,7 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { IonItem } from '../core/ui/formControls';
 import { useNavigation } from './navigation';
+import './MenuRowItem.css';
 
 export interface MenuRow {
   link: string;

@@ -7,6 +7,7 @@ import { useAppField } from '../core/session/appState';
 import { headerTitle } from './headerTitle';
 import { IconControl } from './IconControl';
 import { useNavigation } from './navigation';
+import './PageHeader.css';
 
 /**
  * The header row of inner screens: logo (replaces with `home`), back arrow with a text, and an optional

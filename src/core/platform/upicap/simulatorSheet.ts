@@ -1,4 +1,5 @@
 import type { UpiPaymentOptions } from './definitions';
+import './simulatorSheet.css';
 
 /** A plain DOM sheet, outside React, so the simulator works whatever screen is on top. */
 export function showPaymentSheet(options: UpiPaymentOptions): Promise<boolean> {
