@@ -2,8 +2,9 @@
 //
 // Each run opens a fresh browser context (no cache; for the app only the signed-in session stored), throttles the CPU 4x through CDP,
 // and navigates. The clock stops at the first animation frame in which all 100 rows are in the page
-// (the bare page's toolkit rows also upgraded: they carry its "hydrated" class), so both pages are
-// measured at the same point: the frame that paints the full list. Runs alternate between the two
+// (the bare page's toolkit rows also upgraded: they carry its "hydrated" class; the app's page frame
+// handed over), so both pages are measured at the same point: the frame that paints the full list. The
+// first paint is the browser's first contentful paint: the app's is the frame index.html draws itself. Runs alternate between the two
 // pages, and which page goes first alternates too, so any drift of the machine hits both alike.
 // Figures are medians with their spread (lowest, quartiles, highest); the bounds hold the ratio of
 // the medians. After the timed runs a few more runs of each page are traced (a Chrome trace costs
@@ -15,6 +16,7 @@
 // BENCH_COLD_RUNS and BENCH_COLD_TRACES change the number of timed and traced runs of each page;
 // BENCH_COLD_SAVE=/tmp/cold keeps the last trace of each page as /tmp/cold-app.json and -baseline.json.
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { chromium, type Browser } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
 import { chromiumPath } from '../scripts/chromium.mjs';
@@ -29,8 +31,9 @@ const DETAIL = process.env.BENCH_COLD_DETAIL === '1';
 const detail: Record<string, Map<string, number>> = {};
 const CPU_THROTTLE = 4;
 const MARKETS = 100;
-/** Drawn list and first paint, each at most this times the bare page's. */
-const BOUND_RATIO = 1.1;
+/** The list drawn at most this times the bare page's, and the first paint at most that. */
+const DRAWN_BOUND = 1.0;
+const PAINT_BOUND = 0.6;
 
 interface Target {
   name: string;
@@ -70,7 +73,7 @@ const watchRows = (selector: string, count: number) => `
     const drawn = (row) => !row.localName.includes('-') || row.classList.contains('hydrated');
     const check = () => {
       const rows = document.querySelectorAll(${JSON.stringify(selector)});
-      if (rows.length >= ${count} && Array.prototype.every.call(rows, drawn)) {
+      if (rows.length >= ${count} && Array.prototype.every.call(rows, drawn) && !document.getElementById('first-frame')) {
         console.log('${DRAWN} ' + performance.now());
         return;
       }
@@ -172,8 +175,11 @@ async function main(): Promise<void> {
   }
   const pick = (t: number, key: keyof Run) => runs[t].map((r) => r[key]);
   const ratio = (key: keyof Run) => median(pick(0, key)) / median(pick(1, key));
-  const verdict = (r: number) => `${r.toFixed(2)} (bound <= ${BOUND_RATIO}${r <= BOUND_RATIO ? ', ok' : ', OVER'})`;
-  console.log(`cold start, ${CPU_THROTTLE}x CPU throttling, ${MARKETS} markets, ${RUNS} interleaved runs of each page, ${new Date().toISOString()}`);
+  const verdict = (r: number, bound: number) => `${r.toFixed(2)} (bound <= ${bound}${r <= bound ? ', ok' : ', OVER'})`;
+  console.log(
+    `cold start, ${CPU_THROTTLE}x CPU throttling, ${MARKETS} markets, ${RUNS} interleaved runs of each page, ${new Date().toISOString()}, ` +
+      `load average ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`,
+  );
   console.log('ms from navigation: median (lowest / quartiles / highest)');
   for (const [key, label] of [
     ['drawn', 'list drawn'],
@@ -183,7 +189,7 @@ async function main(): Promise<void> {
   ] as const) {
     console.log(`  ${label.padEnd(14)} app ${spread(pick(0, key)).padEnd(26)} bare page ${spread(pick(1, key)).padEnd(26)} ratio ${ratio(key).toFixed(2)}`);
   }
-  console.log(`  drawn: ratio ${verdict(ratio('drawn'))}; first paint: ratio ${verdict(ratio('firstPaint'))}`);
+  console.log(`  drawn: ratio ${verdict(ratio('drawn'), DRAWN_BOUND)}; first paint: ratio ${verdict(ratio('firstPaint'), PAINT_BOUND)}`);
   if (TRACES > 0) {
     const keys = Object.keys(SPLIT_LABELS) as (keyof Split)[];
     console.log(`main thread split, ms, median of ${TRACES} traced runs of each page (not timed above)`);
@@ -196,18 +202,18 @@ async function main(): Promise<void> {
     console.log(`${name}: busiest events and sources, ms per traced run`);
     for (const [key, total] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(total / TRACES).toFixed(1).padStart(7)}  ${key}`);
   }
-  const figure = (bench: string, key: keyof Run) => ({
+  const figure = (bench: string, key: keyof Run, bound: number) => ({
     bench,
     figure: +median(pick(0, key)).toFixed(1),
     unit: 'ms',
     baseline: +median(pick(1, key)).toFixed(1),
     ratio: +ratio(key).toFixed(2),
-    aimRatio: BOUND_RATIO,
+    aimRatio: bound,
     runs: pick(0, key).map((x) => +x.toFixed(1)),
     baselineRuns: pick(1, key).map((x) => +x.toFixed(1)),
   });
-  console.log(JSON.stringify(figure('cold-start', 'drawn')));
-  console.log(JSON.stringify(figure('cold-start paint', 'firstPaint')));
+  console.log(JSON.stringify(figure('cold-start', 'drawn', DRAWN_BOUND)));
+  console.log(JSON.stringify(figure('cold-start paint', 'firstPaint', PAINT_BOUND)));
 }
 
 main().catch((error: unknown) => {

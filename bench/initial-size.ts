@@ -1,7 +1,9 @@
 // Size of what index.html loads before the first screen: the entry script, its static imports
-// (modulepreload links) and the style sheets. Chunks loaded on demand by other routes are not counted.
-// Two figures: the JavaScript and CSS gzipped at level 9, and the bytes the reference server sends
-// for the page and those files to a browser that takes brotli (bodies as sent, without headers).
+// (modulepreload links) and the style sheets (named as preloads, applied by the app). Chunks loaded on
+// demand by other routes are not counted. Two figures: the JavaScript and CSS gzipped at level 9, and
+// the bytes the reference server sends for those files to a browser that takes brotli (bodies as sent,
+// without headers), held to a bound. The page itself, which carries the first frame's markup, styles
+// and script inline, is printed beside them.
 // Run after `npm run build`: `npx tsx bench/initial-size.ts [distDir]`.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -20,8 +22,8 @@ export function initialFiles(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload|preload)"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload|preload)"/g)) refs.add(m[1]);
   return [...refs].filter((ref) => /\.(m?js|css)$/.test(ref) && !/^https?:/.test(ref));
 }
 
@@ -63,6 +65,9 @@ export async function initialTransfer(dist: string): Promise<{ files: { file: st
   }
 }
 
+/** Today's figure: the first frame in the page must not be paid for with more code. */
+const BR_BOUND_KB = 112;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 
 async function main(): Promise<void> {
@@ -72,9 +77,15 @@ async function main(): Promise<void> {
   console.log(`${kb(result.totalGzipBytes)}  total (gzip -9), bound 200 KB`);
   const transfer = await initialTransfer(dist);
   for (const f of transfer.files) console.log(`${kb(f.bytes)}  ${f.file} (${f.encoding}, as sent)`);
-  console.log(`${kb(transfer.totalBytes)}  total as sent with brotli, bound 170 KB`);
+  const page = transfer.files.find((f) => f.file === '/')?.bytes ?? 0;
+  const code = transfer.totalBytes - page;
+  const held = code / 1024 <= BR_BOUND_KB;
+  console.log(`${kb(code)}  JavaScript and CSS as sent with brotli, bound ${BR_BOUND_KB} KB, ${held ? 'ok' : 'OVER'}`);
+  console.log(`${kb(transfer.totalBytes)}  with the page`);
   console.log(JSON.stringify({ bench: 'initial-size', gzipKB: +(result.totalGzipBytes / 1024).toFixed(1), boundKB: 200 }));
-  console.log(JSON.stringify({ bench: 'initial-size-br', figure: +(transfer.totalBytes / 1024).toFixed(1), unit: 'KB br', bound: 170 }));
+  console.log(
+    JSON.stringify({ bench: 'initial-size-br', figure: +(code / 1024).toFixed(1), unit: 'KB br', bound: BR_BOUND_KB, note: `with the page ${(transfer.totalBytes / 1024).toFixed(1)} KB` }),
+  );
 }
 
 if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {

@@ -6,22 +6,23 @@
 // ROUND are sent as real key presses, a quarter of a second apart.
 //
 // Two figures per key:
-// - suggestionUpdate, the figure held to the limit: the main-thread work from the dispatch of the key's
-//   input event until the new suggestions are in the page and laid out (every input handler, React's
-//   root event handling, the search, the rewritten lines, style and layout), timed in the page. Its
-//   slowestKeyMs is the mean of the key of ROUND that costs most (the ones that open the list).
-// - keyPress: the busy time of the page's main thread over the whole key (a Chromium trace, the union of
-//   its top-level tasks from the one that dispatches the key until the next key: the three key events,
-//   the browser's own editing, the update, paint). The browser spends much of that on any page, so the
-//   same keys are typed into a bare page with one plain input too, and both are printed.
+// - keyPress, the figure held to the bound: the busy time of the page's main thread over the whole key (a
+//   Chromium trace, the union of its top-level tasks from the one that dispatches the key until the next
+//   key: the three key events, the browser's own editing, the update, paint). The browser spends much of
+//   that on any page, and a slower machine makes both slower, so the same keys are typed into a bare page
+//   with one plain input in the same run, and the bound holds the ratio of the two means.
+// - suggestionUpdate, printed beside it: the main-thread work from the dispatch of the key's input event
+//   until the new suggestions are in the page and laid out (every input handler, React's root event
+//   handling, the search, the rewritten lines, style and layout), timed in the page. Its slowestKeyMs is
+//   the mean of the key of ROUND that costs most (the ones that open the list).
 //
 //   npx tsx bench/keystroke.bench.ts            builds first
 //   BENCH_DIST=/tmp/some-build npx tsx ...      measures an existing build (built with VITE_API_BASE_URL=/api/)
 //   BENCH_TRACE=/tmp npx tsx ...                also writes both traces there
-// Prints one JSON line; exits 1 when the mean suggestion update is over the limit.
+// Prints one JSON line; exits 1 when the ratio of the key presses is over the bound.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -30,7 +31,8 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { BASIC, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
 
 const CPU_THROTTLE = 4;
-const LIMIT_MS = 4;
+/** The app's mean key press at most this times the bare page's. */
+const BOUND_RATIO = 2.5;
 /** Real time between keys: the work of one key ends long before the next, even throttled. */
 const KEY_GAP_MS = 250;
 const GT_ID = '3';
@@ -201,10 +203,20 @@ async function main(): Promise<void> {
     await bare.context.close();
 
     const added = appKeys.map((t, i) => t - bareKeys[i]);
-    const figure = mean(updates);
+    const ratio = mean(appKeys) / mean(bareKeys);
+    const pass = ratio <= BOUND_RATIO;
+    console.log(`keystroke over ${pannas.length} pannas, ${CPU_THROTTLE}x CPU throttling, ${appKeys.length} keys, ${new Date().toISOString()}, load average ${loadavg().map((x) => x.toFixed(2)).join(' ')}`);
+    console.log(`  key press: app mean ${mean(appKeys).toFixed(2)} ms, bare page ${mean(bareKeys).toFixed(2)} ms: ratio ${ratio.toFixed(2)} (bound <= ${BOUND_RATIO}, ${pass ? 'ok' : 'OVER'})`);
+    console.log(`  suggestion update: mean ${mean(updates).toFixed(2)} ms, 95th percentile ${percentile(updates, 0.95).toFixed(2)} ms (printed only)`);
     console.log(
       JSON.stringify({
         bench: 'keystroke',
+        figure: round2(mean(appKeys)),
+        unit: 'ms',
+        baseline: round2(mean(bareKeys)),
+        ratio: round2(ratio),
+        aimRatio: BOUND_RATIO,
+        note: `mean key press against a bare page's; suggestion update ${round2(mean(updates))} ms`,
         pannas: pannas.length,
         matchesForOne: pannas.filter((p) => p.includes('1')).length,
         drawnForOne,
@@ -215,11 +227,10 @@ async function main(): Promise<void> {
           slowestKeyMs: round2(Math.max(...ROUND.map((_, j) => mean(updates.filter((_u, i) => i % ROUND.length === j))))),
         },
         keyPress: { app: summary(appKeys), barePage: summary(bareKeys), addedMeanMs: round2(mean(added)), addedP95Ms: round2(percentile(added, 0.95)) },
-        limitMs: LIMIT_MS,
-        pass: figure <= LIMIT_MS,
+        pass,
       }),
     );
-    process.exitCode = figure <= LIMIT_MS ? 0 : 1;
+    process.exitCode = pass ? 0 : 1;
   } finally {
     await browser.close();
     await server.close();

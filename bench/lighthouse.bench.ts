@@ -1,8 +1,10 @@
 // Lighthouse on the reference server serving the built app: the mobile preset (simulated slow 4G,
-// 4x CPU), as a new player would first open it. Median of 3 cold runs, each on cleared storage and
-// caches. Then the repeat start: one load installs the service worker, the browser's HTTP cache is
-// emptied, and a second load is measured with the same throttling, counting what reached the server.
-// Last, accessibility alone on the home screen of a signed-in player.
+// 4x CPU), as a new player would first open it. Median of 3 cold runs, each on cleared caches, service
+// worker and storage. Then the repeat start: one load installs the service worker, the browser's HTTP
+// cache is emptied, and a second load is measured with the same throttling, counting what reached the
+// server. Then 3 cold runs of the demo player's start: the session stored as the sign-in screen stores
+// it, caches and worker cleared before each (Lighthouse's own reset keeps the page's store). Last,
+// accessibility alone on the home screen of that player. The bounds hold the medians of both starts.
 //
 //   npx tsx bench/lighthouse.bench.ts <app dist>   (or BENCH_DIST); scripts/bench.mjs builds it and runs this.
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -15,8 +17,11 @@ import { readSettings } from '../server/settings';
 import { startServer } from '../server/server';
 
 const RUNS = 3;
-const PERFORMANCE_AT_LEAST = 95;
+const PERFORMANCE_AT_LEAST = 98;
 const BEST_PRACTICES_AT_LEAST = 100;
+const FCP_BOUND_MS = 1000;
+const LCP_BOUND_MS = 1800;
+const CLS_BOUND = 0.02;
 
 interface Figures {
   performance: number;
@@ -24,6 +29,7 @@ interface Figures {
   bestPractices: number;
   fcpMs: number;
   lcpMs: number;
+  cls: number;
   tbtMs: number;
   speedIndexMs: number;
   transferKB: number;
@@ -45,6 +51,7 @@ function figuresOf(lhr: Result): Figures {
     bestPractices: score('best-practices'),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
     tbtMs: value('total-blocking-time'),
     speedIndexMs: value('speed-index'),
     transferKB: value('total-byte-weight') / 1024,
@@ -59,7 +66,40 @@ const median = (xs: number[]) => {
 
 const line = (name: string, f: Figures) =>
   `  ${name.padEnd(12)} performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
-  `FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, TBT ${f.tbtMs.toFixed(0)} ms, speed index ${(f.speedIndexMs / 1000).toFixed(2)} s, ${f.transferKB.toFixed(0)} KiB`;
+  `FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, CLS ${f.cls.toFixed(3)}, TBT ${f.tbtMs.toFixed(0)} ms, ` +
+  `speed index ${(f.speedIndexMs / 1000).toFixed(2)} s, ${f.transferKB.toFixed(0)} KiB`;
+
+function medianOf(runs: Figures[]): Figures {
+  const pick = (key: keyof Omit<Figures, 'failing'>) => median(runs.map((f) => f[key]));
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    bestPractices: pick('bestPractices'),
+    fcpMs: pick('fcpMs'),
+    lcpMs: pick('lcpMs'),
+    cls: pick('cls'),
+    tbtMs: pick('tbtMs'),
+    speedIndexMs: pick('speedIndexMs'),
+    transferKB: pick('transferKB'),
+    failing: [...new Set(runs.flatMap((f) => f.failing))],
+  };
+}
+
+/** The bounded figures of one start's median, as the bench's JSON lines, and a line saying which hold. */
+function bounded(start: string, suffix: string, f: Figures, runs: Figures[]): void {
+  const checks = [
+    { bench: `lighthouse-performance${suffix}`, figure: f.performance, unit: 'points', atLeast: PERFORMANCE_AT_LEAST, runs: runs.map((r) => r.performance) },
+    { bench: `lighthouse-fcp${suffix}`, figure: +f.fcpMs.toFixed(0), unit: 'ms', bound: FCP_BOUND_MS },
+    { bench: `lighthouse-lcp${suffix}`, figure: +f.lcpMs.toFixed(0), unit: 'ms', bound: LCP_BOUND_MS, note: `TBT ${f.tbtMs.toFixed(0)} ms, ${f.transferKB.toFixed(0)} KiB` },
+    { bench: `lighthouse-cls${suffix}`, figure: +f.cls.toFixed(4), unit: '', bound: CLS_BOUND },
+  ];
+  const held = checks.map((c) => (c.atLeast !== undefined ? c.figure >= c.atLeast : c.figure <= (c.bound ?? Infinity)));
+  console.log(
+    `  ${start}: ` +
+      checks.map((c, i) => `${c.bench.replace(/^lighthouse-|-signed-in$/g, '')} ${c.figure}${c.atLeast !== undefined ? ` >= ${c.atLeast}` : ` <= ${c.bound}`} ${held[i] ? 'ok' : 'OVER'}`).join(', '),
+  );
+  for (const c of checks) console.log(JSON.stringify(c));
+}
 
 async function main(): Promise<void> {
   const dist = process.argv[2] ?? process.env.BENCH_DIST;
@@ -107,7 +147,7 @@ async function main(): Promise<void> {
     const repeat = figuresOf(repeatLhr);
 
     // Home for a betting player: the demo player's session written as the sign-in screen writes it, kept
-    // across the run; only accessibility is scored (the speed figures above are the first start's).
+    // across the runs below (Lighthouse's reset clears caches and the worker, not the page's store).
     const login = new FormData();
     login.append('user_number', settings.demoNumber);
     login.append('pin', settings.demoPin);
@@ -128,42 +168,32 @@ async function main(): Promise<void> {
     // The session must hold: a betting player's home shows the wallet control.
     await page.reload();
     await page.getByRole('button', { name: 'Wallet', exact: true }).first().waitFor({ timeout: 20_000 });
+    const signedInCold: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) signedInCold.push(figuresOf(await run()));
     const signedIn = figuresOf(await run({ disableStorageReset: true, onlyCategories: ['accessibility'] }));
     const reached = requests.filter((l) => !/^\w+ \/api\//.test(l));
     const code = reached.filter((l) => /^GET \S*(?:\.(?:m?js|css|html)|\/) /.test(l) && !/^GET \/sw\.js /.test(l));
 
-    const pick = (key: keyof Omit<Figures, 'failing'>) => median(cold.map((f) => f[key]));
-    const med: Figures = {
-      performance: pick('performance'),
-      accessibility: pick('accessibility'),
-      bestPractices: pick('bestPractices'),
-      fcpMs: pick('fcpMs'),
-      lcpMs: pick('lcpMs'),
-      tbtMs: pick('tbtMs'),
-      speedIndexMs: pick('speedIndexMs'),
-      transferKB: pick('transferKB'),
-      failing: [...new Set(cold.flatMap((f) => f.failing))],
-    };
-    console.log(`Lighthouse ${repeatLhr.lighthouseVersion}, mobile preset (simulated), ${url}`);
+    const med = medianOf(cold);
+    const medSignedIn = medianOf(signedInCold);
+    console.log(
+      `Lighthouse ${repeatLhr.lighthouseVersion}, mobile preset (simulated), ${url}, ${new Date().toISOString()}, ` +
+        `load average ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`,
+    );
     cold.forEach((f, i) => console.log(line(`cold ${i + 1}`, f)));
     console.log(line('cold median', med));
+    signedInCold.forEach((f, i) => console.log(line(`signed in ${i + 1}`, f)));
+    console.log(line('signed in median', medSignedIn));
     console.log(line('repeat', repeat));
     console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
-    console.log(JSON.stringify({ bench: 'lighthouse-performance', figure: med.performance, unit: 'points', atLeast: PERFORMANCE_AT_LEAST, runs: cold.map((f) => f.performance) }));
+    bounded('signed out', '', med, cold);
+    bounded('signed in', '-signed-in', medSignedIn, signedInCold);
     console.log(JSON.stringify({ bench: 'lighthouse-best-practices', figure: med.bestPractices, unit: 'points', atLeast: BEST_PRACTICES_AT_LEAST }));
     console.log(`  signed in    accessibility ${signedIn.accessibility} (home of the demo player)`);
     if (signedIn.failing.length > 0) console.log(`  signed in, audits below full marks: ${signedIn.failing.join(', ')}`);
     console.log(JSON.stringify({ bench: 'lighthouse-accessibility', figure: med.accessibility, unit: 'points', note: 'signed out; reported only' }));
     console.log(JSON.stringify({ bench: 'lighthouse-accessibility-signed-in', figure: signedIn.accessibility, unit: 'points', note: 'reported only' }));
-    console.log(
-      JSON.stringify({
-        bench: 'lighthouse-lcp',
-        figure: +med.lcpMs.toFixed(0),
-        unit: 'ms',
-        note: `cold median; FCP ${med.fcpMs.toFixed(0)} ms, TBT ${med.tbtMs.toFixed(0)} ms, ${med.transferKB.toFixed(0)} KiB`,
-      }),
-    );
     console.log(
       JSON.stringify({
         bench: 'lighthouse-repeat-lcp',

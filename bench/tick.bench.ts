@@ -1,19 +1,23 @@
-// Countdown tick: main-thread time of one tick of the home screen's countdown with 100 markets listed.
+// Countdown tick: main-thread time of one tick of the home screen's countdown with 100 markets listed,
+// against a bare page that writes as many countdown texts per tick.
 //
 // The app is served by the e2e fake server to a Chromium page throttled 4x through CDP, signed in with
-// betting on so that every card draws its countdown. Two phases:
-//  1. Timing, with nothing of ours in the page: a Chrome trace over some 70 s. The figure is the median
+// betting on so that every card draws its countdown. Three phases:
+//  1. What a tick changes: a MutationObserver in the page collects the changes made by each tick's own
+//     task; outside poll ticks only countdown texts may change, and no card may be replaced. (Cards far
+//     out of view are skipped by the browser and their countdowns are not written until they come near.)
+//  2. Timing, with nothing of ours in the page: a Chrome trace over some 70 s. The figure is the median
 //     length of the main-thread task that fires the 1000 ms countdown timer: the map rebuilt and the new
 //     texts written, microtasks included. The tasks that follow it before the page is idle again (the
 //     browser's frame that lays out and paints the new texts) are reported beside it, not counted.
-//  2. What a tick changes: a MutationObserver in the page collects the changes made by each tick's own
-//     task; outside poll ticks only countdown texts may change, and no card may be replaced. (Cards far
-//     out of view are skipped by the browser and their countdowns are not written until they come near.)
+//  3. The bare page, timed the same way: 100 rows of plain markup and a 1000 ms timer that formats and
+//     writes as many countdown texts as phase 1 saw the app change per tick. The bound holds the ratio of
+//     the two medians, so a slower machine moves both alike.
 //
 //   npx tsx bench/tick.bench.ts [app dist]      (or BENCH_DIST; without either it builds the app itself)
 // For a closer look: BENCH_DEBUG=1 prints every tick, BENCH_TRACE_OUT=file keeps the trace,
 // BENCH_CATS=a,b sets its categories, BENCH_TICK_SECONDS and BENCH_TICKS shorten the run.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +29,10 @@ import { scriptHome, seedScript, type TraceEvent as BaseTraceEvent } from './fix
 const MARKETS = 100;
 const CPU_THROTTLE = 4;
 const TICKS = Number(process.env.BENCH_TICKS) || 60;
-const BOUND_MS = 2;
+/** The app's tick at most this times the bare page's. */
+const BOUND_RATIO = 1.5;
+/** Ticks of the bare page: they all do the same work. */
+const BARE_TICKS = 30;
 /** Real seconds traced: enough for TICKS countdown ticks besides the ones a poll tick restarts. */
 const TRACE_SECONDS = Number(process.env.BENCH_TICK_SECONDS) || 72;
 /** Tasks starting this soon after a tick's task ended count as its follow-up (the browser's frame). */
@@ -80,16 +87,50 @@ async function builtApp(): Promise<string> {
   return outDir;
 }
 
-async function openHome(browser: Browser, server: FakeServer, initScript?: string): Promise<{ page: Page; errors: string[] }> {
+/**
+ * The bare page: 100 rows, each with a countdown box, and a 1000 ms timer that writes `perTick` of them,
+ * each text formatted from its own closing time as the app writes them.
+ */
+const barePage = (perTick: number) => `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>.row{padding:10px;margin:8px 10px;background:#fff}.cd{display:block;width:76px;height:14px;font-size:11px}</style></head>
+<body><div id="list"></div><script>
+  const list = document.getElementById('list');
+  const boxes = [];
+  for (let i = 0; i < ${MARKETS}; i++) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.textContent = 'MARKET ' + (i + 1);
+    const box = document.createElement('small');
+    box.className = 'cd';
+    row.append(box);
+    list.append(row);
+    boxes.push({ box, close: Date.now() + (30 + i) * 60000 });
+  }
+  // Started once the trace runs, so that the trace holds the timer's installation.
+  window.startTicking = () => setInterval(() => {
+    const now = Date.now();
+    for (let i = 0; i < ${perTick}; i++) {
+      const left = Math.max(0, boxes[i].close - now);
+      const h = Math.floor(left / 3600000), m = Math.floor((left % 3600000) / 60000), s = Math.floor((left % 60000) / 1000);
+      boxes[i].box.textContent = h + 'h ' + m + 'm ' + s + 's';
+    }
+  }, 1000);
+</script></body></html>`;
+
+async function openPage(browser: Browser, url: string, initScripts: string[]): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
-  await context.addInitScript({ content: seedScript() });
-  if (initScript) await context.addInitScript({ content: initScript });
+  for (const content of initScripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  await page.goto(`${server.url}/tabs/explore`);
+  await page.goto(url);
+  return { page, errors };
+}
+
+async function openHome(browser: Browser, server: FakeServer, initScript?: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPage(browser, `${server.url}/tabs/explore`, [seedScript(), ...(initScript ? [initScript] : [])]);
   // Every card drawn, and the countdowns in view counting.
   await page.waitForFunction(
     (n) =>
@@ -152,14 +193,16 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function timing(browser: Browser, server: FakeServer): Promise<Tick[]> {
-  const { page, errors } = await openHome(browser, server);
+async function timing(browser: Browser, opened: { page: Page; errors: string[] }, seconds: number, opts: { traceOut?: string; start?: string } = {}): Promise<Tick[]> {
+  const { page, errors } = opened;
+  const traceOut = opts.traceOut;
   // Let the start settle (overlay gone, first poll ticks done) before tracing.
   await page.waitForTimeout(3_000);
   await browser.startTracing(page, { categories: (process.env.BENCH_CATS ?? 'devtools.timeline,toplevel').split(',') });
-  await page.waitForTimeout(TRACE_SECONDS * 1000);
+  if (opts.start) await page.evaluate(opts.start);
+  await page.waitForTimeout(seconds * 1000);
   const buffer = await browser.stopTracing();
-  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buffer);
+  if (traceOut) writeFileSync(traceOut, buffer);
   await page.context().close();
   if (errors.length > 0) throw new Error(`page error: ${errors.join('; ')}`);
   const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -231,19 +274,35 @@ async function main(): Promise<void> {
   const server = await FakeServer.start({ distDir: dist });
   script(server);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const bareDir = mkdtempSync(path.join(os.tmpdir(), 'morven-tick-bare-'));
+  let bareServer: FakeServer | undefined;
   try {
-    const ticks = (await timing(browser, server)).slice(0, TICKS);
-    if (ticks.length < TICKS) throw new Error(`only ${ticks.length} countdown ticks found in the trace`);
     const windows = await changes(browser, server);
     const quiet = windows.filter((w) => !w.poll);
     const stray = quiet.flatMap((w) => w.other);
     const perTick = median(quiet.map((w) => w.countdown));
+    if (perTick < 1) throw new Error('no countdown text changed at a tick');
+
+    const ticks = (await timing(browser, await openHome(browser, server), TRACE_SECONDS, { traceOut: process.env.BENCH_TRACE_OUT })).slice(0, TICKS);
+    if (ticks.length < TICKS) throw new Error(`only ${ticks.length} countdown ticks found in the trace`);
+    writeFileSync(path.join(bareDir, 'index.html'), barePage(Math.round(perTick)));
+    bareServer = await FakeServer.start({ distDir: bareDir });
+    const barePageOpened = await openPage(browser, `${bareServer.url}/index.html`, []);
+    const bareTicks = (await timing(browser, barePageOpened, BARE_TICKS + 2, { start: 'window.startTicking()' })).slice(0, BARE_TICKS);
+    if (bareTicks.length < BARE_TICKS) throw new Error(`only ${bareTicks.length} ticks of the bare page found in its trace`);
 
     const figure = median(ticks.map((t) => t.ms));
+    const bare = median(bareTicks.map((t) => t.ms));
+    const ratio = figure / bare;
     const sorted = ticks.map((t) => t.ms).sort((a, b) => a - b);
-    console.log(`countdown tick, ${MARKETS} markets, ${CPU_THROTTLE}x CPU throttling, main-thread time per tick`);
-    console.log(`  median of ${ticks.length} ticks ${figure.toFixed(2)} ms (bound ${BOUND_MS} ms)`);
+    console.log(
+      `countdown tick, ${MARKETS} markets, ${CPU_THROTTLE}x CPU throttling, main-thread time per tick, ${new Date().toISOString()}, ` +
+        `load average ${os.loadavg().map((x) => x.toFixed(2)).join(' ')}`,
+    );
+    console.log(`  app: median of ${ticks.length} ticks ${figure.toFixed(2)} ms`);
     console.log(`  min ${sorted[0].toFixed(2)}  p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)}  max ${sorted[sorted.length - 1].toFixed(2)} ms`);
+    console.log(`  bare page writing ${Math.round(perTick)} texts per tick: median of ${bareTicks.length} ticks ${bare.toFixed(2)} ms`);
+    console.log(`  ratio ${ratio.toFixed(2)} (bound <= ${BOUND_RATIO}, ${ratio <= BOUND_RATIO ? 'ok' : 'OVER'})`);
     const follow = median(ticks.map((t) => t.followMs));
     console.log(`  the frame and other work that follows a tick: median ${follow.toFixed(2)} ms in ${median(ticks.map((t) => t.tasks)) - 1} tasks (not in the figure)`);
     if (process.env.BENCH_DEBUG) console.log(`  ticks: ${ticks.map((t) => `${t.ms.toFixed(2)}+${t.followMs.toFixed(2)}`).join(' ')}`);
@@ -254,7 +313,9 @@ async function main(): Promise<void> {
         bench: 'tick',
         figure: +figure.toFixed(3),
         unit: 'ms',
-        bound: BOUND_MS,
+        baseline: +bare.toFixed(3),
+        ratio: +ratio.toFixed(2),
+        aimRatio: BOUND_RATIO,
         ticks: ticks.length,
         followUpMs: +follow.toFixed(3),
         countdownChangesPerTick: perTick,
@@ -262,10 +323,12 @@ async function main(): Promise<void> {
       }),
     );
     if (stray.length > 0) throw new Error('a countdown tick changed more than the countdown texts');
-    if (perTick < 1) throw new Error('no countdown text changed at a tick');
+    if (ratio > BOUND_RATIO) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
+    await bareServer?.close();
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

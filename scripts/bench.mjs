@@ -69,14 +69,10 @@ function runBench(file) {
   return { file: path.basename(file), ok, figures, verdict };
 }
 
-// initial-size prints {gzipKB, boundKB} and keystroke {suggestionUpdate, limitMs}; the others the common form.
+// initial-size prints {gzipKB, boundKB}; the others the common form.
 function normalise(f) {
   if (f.figure !== undefined) return f;
   if (f.gzipKB !== undefined) return { ...f, figure: f.gzipKB, unit: 'KB gzip', bound: f.boundKB };
-  if (f.suggestionUpdate?.meanMs !== undefined) {
-    const keys = f.keyPress ? `; key press ${f.keyPress.app.meanMs} ms, bare page ${f.keyPress.barePage.meanMs} ms` : '';
-    return { ...f, figure: f.suggestionUpdate.meanMs, unit: 'ms', bound: f.limitMs, note: `mean suggestion update${keys}` };
-  }
   return f;
 }
 
