@@ -9,6 +9,7 @@ import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
+import { homeCreationRequests } from './homeStart';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
@@ -110,14 +111,15 @@ export function useHome() {
     [app, statusFailed],
   );
 
-  // Sent once the first frame has been painted: sending them, and taking in replies that come back at
-  // once, cost that frame milliseconds on a slow phone. The code the screen fetches after its first
-  // frame waits for a quiet moment (whenNeeded), so it does not come between the replies and the list.
+  // The first screen of a run finds them sent already, by the start-up (homeStart.ts). The code the screen
+  // fetches after its first frame waits for a quiet moment (whenNeeded), so it does not come between the
+  // replies and the list.
   useCreation(() => {
-    void api.markets().then(onMarkets);
-    void api.basic().then(onSettings);
+    const sent = homeCreationRequests();
+    void sent.markets.then(onMarkets);
+    void sent.settings.then(onSettings);
     // Only this reply's failure counts: the first status never sets the flag or signs anyone out.
-    void api.userStatus().then(statusFailed);
+    void sent.status.then(statusFailed);
   });
 
   useInterval(() => {

@@ -10,9 +10,12 @@ const OFF = 'ff-off';
 const html = document.documentElement.classList;
 const frame = () => document.getElementById('first-frame');
 
-/** A start at another path painted nothing of the frame (index.html decides by the path); its markup goes. */
+/** Whether this start painted the home screen's frame (index.html decides by the path, before any script). */
+export const homeFrameShown = () => !html.contains(OFF) && frame() !== null;
+
+/** A start at another path painted nothing of the frame; its markup goes. */
 export function dropUnusedFirstFrame(): void {
-  if (html.contains(OFF)) frame()?.remove();
+  frame()?.remove();
 }
 
 /**
@@ -59,7 +62,7 @@ export function takeOverFirstFrame(): Promise<void> {
   takingOver ??= (async () => {
     const shown = frame();
     const root = document.getElementById('root');
-    if (shown && root && !html.contains(OFF)) {
+    if (shown && root && homeFrameShown()) {
       await toolkitDrawn(root);
       // The app's copies of the pictures the frame has shown, decoded, so that none paints blank for a frame.
       const loaded = new Set([...shown.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map(source));
