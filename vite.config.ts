@@ -73,25 +73,47 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
+ * Starts the built entry script once the page has painted its own first frame, where it painted one: the
+ * script is fetched from the start (a module preload) but run after that paint, so that a fast network
+ * cannot put the app's start-up ahead of the frame. Elsewhere, or where the browser cannot report its
+ * paints, or in a hidden page that paints nothing, it runs at once.
+ */
+const boot = (entry: string) =>
+  `<script>(function () {
+      // A failed fetch leaves the page as a failed script element would.
+      function start() { import(${JSON.stringify(entry)}).catch(function () {}); }
+      var cls = document.documentElement.classList;
+      var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes || [];
+      if (cls.contains('ff-off') || paints.indexOf('paint') < 0 || document.visibilityState !== 'visible') return start();
+      new PerformanceObserver(function (list, watch) { watch.disconnect(); start(); }).observe({ type: 'paint', buffered: true });
+    })();</script>`;
+
+/**
  * The page's first frame (index.html) draws the toolkit's icons as the app does, inline: each
  * `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
  * sheets are named as preloads, fetched at once without blocking, and the app applies them before it
- * draws (src/main.tsx).
+ * draws (src/main.tsx); the entry script runs after the frame's paint (boot above).
  */
 function firstFrame(): Plugin {
   return {
     name: 'first-frame',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const withIcons = html.replace(/<!--icon (\w+)-->/g, (_, name: string) => {
           const value = JSON.parse(iconSet().get(name) ?? 'null') as string | null;
           if (value === null) throw new Error(`index.html: the toolkit's icon set has no icon ${name}`);
           const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
           return `<span class="ff-icon" aria-hidden="true">${svg}</span>`;
         });
+        const booted = ctx.server
+          ? withIcons
+          : withIcons.replace(
+              /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+              (_, entry: string) => `<link rel="modulepreload" crossorigin href="${entry}">\n    ${boot(entry)}`,
+            );
         return (
-          withIcons
+          booted
             .replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1>')
             // The page's comments are for its source; every byte of the page comes before the first paint.
             .replace(/\s*<!--[\s\S]*?-->/g, '')

@@ -9,7 +9,7 @@ import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
-import { homeCreationRequests } from './homeStart';
+import { sendHomeCreationRequests } from './homeStart';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
@@ -114,13 +114,10 @@ export function useHome() {
   // The first screen of a run finds them sent already, by the start-up (homeStart.ts). The code the screen
   // fetches after its first frame waits for a quiet moment (whenNeeded), so it does not come between the
   // replies and the list.
-  useCreation(() => {
-    const sent = homeCreationRequests();
-    void sent.markets.then(onMarkets);
-    void sent.settings.then(onSettings);
-    // Only this reply's failure counts: the first status never sets the flag or signs anyone out.
-    void sent.status.then(statusFailed);
-  });
+  useCreation(() =>
+    // Only the status reply's failure counts: the first status never sets the flag or signs anyone out.
+    sendHomeCreationRequests({ markets: onMarkets, settings: onSettings, status: statusFailed }),
+  );
 
   useInterval(() => {
     void api.markets().then(onMarkets);
