@@ -1,5 +1,5 @@
 // Size of what index.html loads before the first screen: the entry script, its static imports
-// (modulepreload links) and the style sheets (named as preloads, applied by the app). Chunks loaded on
+// (modulepreload links) and the style sheets (asked for by the page's start-up script). Chunks loaded on
 // demand by other routes are not counted. Two figures: the JavaScript and CSS gzipped at level 9, and
 // the bytes the reference server sends for those files to a browser that takes brotli (bodies as sent,
 // without headers), held to a bound. The page itself, which carries the first frame's markup, styles
@@ -24,6 +24,8 @@ export function initialFiles(dist: string): string[] {
   for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload|preload)"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload|preload)"/g)) refs.add(m[1]);
+  // The entry script and style sheets the page's own start-up script asks for.
+  for (const [, code] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) for (const m of code.matchAll(/"(\/[^"]+\.(?:m?js|css))"/g)) refs.add(m[1]);
   return [...refs].filter((ref) => /\.(m?js|css)$/.test(ref) && !/^https?:/.test(ref));
 }
 

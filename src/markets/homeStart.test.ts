@@ -19,11 +19,12 @@ describe('the home screen\'s creation requests', () => {
     vi.resetModules();
   });
 
-  const handlersLogging = (log: string[]) => ({
-    markets: (r: ApiResult) => log.push(`markets ${(r as unknown as { name: string }).name}`),
-    settings: (r: ApiResult) => log.push(`settings ${(r as unknown as { name: string }).name}`),
-    status: (r: ApiResult) => log.push(`status ${(r as unknown as { name: string }).name}`),
-  });
+  const handlersLogging = (log: string[]) =>
+    (['markets', 'settings', 'status'] as const).map((handler) => (r: ApiResult) => log.push(`${handler} ${(r as unknown as { name: string }).name}`)) as [
+      (r: ApiResult) => number,
+      (r: ApiResult) => number,
+      (r: ApiResult) => number,
+    ];
 
   it('sent early, are handled in the order their replies came, before and after the screen takes them', async () => {
     const { sendHomeRequestsEarly, sendHomeCreationRequests } = await import('./homeStart');

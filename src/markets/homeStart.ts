@@ -1,30 +1,29 @@
 import { api, type ApiResult } from '../core/api';
 
-type Request = 'markets' | 'settings' | 'status';
-export type HomeReplyHandlers = Record<Request, (result: ApiResult) => unknown>;
+type Handler = (result: ApiResult) => unknown;
+/** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
+export type HomeReplyHandlers = [markets: Handler, settings: Handler, status: Handler];
 
-const send: Record<Request, () => Promise<ApiResult>> = { markets: api.markets, settings: api.basic, status: api.userStatus };
-const REQUESTS: Request[] = ['markets', 'settings', 'status'];
+const send = () => [api.markets(), api.basic(), api.userStatus()];
 
-interface Early {
-  /** Replies that came before a screen took them, in the order they came. */
-  arrived: Array<[Request, ApiResult]>;
-  handlers?: HomeReplyHandlers;
-}
-
-let early: Early | undefined;
+/** The requests sent early, with the replies that came before a screen took them, in the order they came. */
+let early: { arrived: Array<() => unknown>; handlers?: HomeReplyHandlers } | undefined;
 
 /**
  * A start at the home screen sends the screen's creation requests as soon as the code runs, rather than
  * once React has drawn the screen: the list then arrives while the app still draws its first frame.
  */
 export function sendHomeRequestsEarly(): void {
-  if (early) return;
-  const sent: Early = { arrived: [] };
-  early = sent;
-  for (const name of REQUESTS) {
-    void send[name]().then((result) => (sent.handlers ? sent.handlers[name](result) : sent.arrived.push([name, result])));
-  }
+  const sent: NonNullable<typeof early> = { arrived: [] };
+  early ??= sent;
+  if (early !== sent) return;
+  send().forEach((request, i) =>
+    request.then((result) => {
+      const deliver = () => sent.handlers![i](result);
+      if (sent.handlers) deliver();
+      else sent.arrived.push(deliver);
+    }),
+  );
 }
 
 /**
@@ -35,10 +34,7 @@ export function sendHomeRequestsEarly(): void {
 export function sendHomeCreationRequests(handlers: HomeReplyHandlers): void {
   const sent = early;
   early = undefined;
-  if (!sent) {
-    for (const name of REQUESTS) void send[name]().then(handlers[name]);
-    return;
-  }
-  for (const [name, result] of sent.arrived.splice(0)) handlers[name](result);
+  if (!sent) return send().forEach((request, i) => void request.then(handlers[i]));
   sent.handlers = handlers;
+  sent.arrived.forEach((deliver) => deliver());
 }

@@ -116,7 +116,7 @@ export function useHome() {
   // replies and the list.
   useCreation(() =>
     // Only the status reply's failure counts: the first status never sets the flag or signs anyone out.
-    sendHomeCreationRequests({ markets: onMarkets, settings: onSettings, status: statusFailed }),
+    sendHomeCreationRequests([onMarkets, onSettings, statusFailed]),
   );
 
   useInterval(() => {

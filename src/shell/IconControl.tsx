@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './IconControl.css';
 
 /**
  * A control drawn as an icon: a real button, so it takes focus and answers Enter and Space, at least

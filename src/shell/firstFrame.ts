@@ -22,21 +22,16 @@ export function dropUnusedFirstFrame(): void {
  * Applies the style sheets the page names as preloads only (the build's, vite.config.ts), so that none of
  * them held the first paint. Resolves once each has loaded or failed.
  */
-export function applyStyleSheets(): Promise<unknown> {
-  return Promise.all(
+export const applyStyleSheets = () =>
+  Promise.all(
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map(
-      (preload) =>
+      (link) =>
         new Promise((resolve) => {
-          const sheet = document.createElement('link');
-          sheet.rel = 'stylesheet';
-          sheet.crossOrigin = preload.crossOrigin;
-          sheet.onload = sheet.onerror = resolve;
-          sheet.href = preload.href;
-          preload.after(sheet);
+          link.onload = link.onerror = resolve;
+          link.rel = 'stylesheet';
         }),
     ),
   );
-}
 
 /** Whether every defined toolkit element under `root` is drawn (the toolkit marks drawn ones). */
 const drawn = (root: Element) =>
