@@ -58,7 +58,7 @@ export default function GameTypeScreen() {
       <PageHeader Title={title} />
       <IonContent className="game-types">
         {!loading && (
-          <IonGrid>
+          <IonGrid className="reflow-tiles">
             {rowsOf(types).map((row, r) => (
               <IonRow key={r}>
                 {row.map((type, c) => (
