@@ -1,0 +1,167 @@
+// A player on the keyboard alone: through a number field's suggestions with the arrow keys, and
+// round the confirmation sheet and the "Add Method" modal with Tab, back where they started when they
+// close.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { addBet, basketRows, field, openBetEntry, suggestionsOf } from '../markets-bet/betScript';
+import { SCREENS } from './screens';
+
+/** The element with the focus, inside the toolkit's shadow trees, and whether it lies in `scope`. */
+function focusIn(page: Page, scope: string): Promise<{ focused: string; inside: boolean }> {
+  return page.evaluate((selector) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host = document.querySelector(selector);
+    let inside = false;
+    for (let n: Node | null = active; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n === host) inside = true;
+    // A toolkit part's inner control is known by its part's name or text.
+    const root = active?.getRootNode();
+    const named = root instanceof ShadowRoot ? root.host : active;
+    const label = named ? `${named.tagName.toLowerCase()} "${(named.getAttribute('aria-label') ?? named.textContent ?? '').trim().slice(0, 20)}"` : 'nothing';
+    return { focused: label, inside };
+  }, scope);
+}
+
+/**
+ * Presses the key `presses` times and returns where the focus went each time. Enough presses go twice
+ * round the overlay's controls, so a wrap in either direction shows.
+ */
+async function walk(page: Page, key: 'Tab' | 'Shift+Tab', scope: string, presses: number): Promise<Array<{ focused: string; inside: boolean }>> {
+  const stops = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    stops.push(await focusIn(page, scope));
+  }
+  return stops;
+}
+
+/** Every press kept the focus in the overlay, and the walk came round to where it began. */
+function expectRound(stops: Array<{ focused: string; inside: boolean }>, controls: number): void {
+  expect(stops.filter((s) => !s.inside)).toEqual([]);
+  expect(new Set(stops.map((s) => s.focused)).size).toBe(controls);
+  expect(stops[controls].focused).toBe(stops[0].focused);
+}
+
+const activeOption = (input: Locator) =>
+  input.evaluate((el) => {
+    const id = el.getAttribute('aria-activedescendant');
+    const option = id ? document.getElementById(id) : null;
+    return option ? { text: option.textContent, selected: option.getAttribute('aria-selected'), role: option.getAttribute('role') } : null;
+  });
+
+test.describe('number field from the keyboard', () => {
+  test('the arrow keys move through the suggestions, Enter picks one and the focus stays in the field', async ({ page, server, app }) => {
+    const screen = await openBetEntry(page, server, app, { gtId: '3' });
+    const digits = field(screen, 'digits');
+    const list = suggestionsOf(screen, 'digits');
+    await digits.focus();
+    await page.keyboard.type('1');
+    await expect(list.getByRole('option')).toHaveText(['123', '128', '137', '146', '312']);
+    await expect(digits).toHaveAttribute('role', 'combobox');
+    await expect(digits).toHaveAttribute('aria-expanded', 'true');
+    await expect(digits).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!);
+
+    await page.keyboard.press('ArrowDown');
+    expect(await activeOption(digits)).toEqual({ text: '123', selected: 'true', role: 'option' });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await activeOption(digits)).toEqual({ text: '137', selected: 'true', role: 'option' });
+    await page.keyboard.press('ArrowUp');
+    expect(await activeOption(digits)).toEqual({ text: '128', selected: 'true', role: 'option' });
+    // One line is highlighted at a time.
+    await expect(list.locator('[aria-selected="true"]')).toHaveCount(1);
+    // Up from the first line goes back to the text; a keystroke starts afresh from there too.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await activeOption(digits)).toBeNull();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('2');
+    expect(await activeOption(digits)).toBeNull();
+    await expect(list.getByRole('option')).toHaveText(['123', '128', '312']);
+
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(digits).toHaveValue('312');
+    await expect(list).toBeHidden();
+    await expect(digits).toHaveAttribute('aria-expanded', 'false');
+    await expect(digits).toBeFocused();
+    expect(await activeOption(digits)).toBeNull();
+
+    // The pick went into the draft, as a tap does.
+    await field(screen, 'points').fill('50');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(basketRows(screen)).toHaveCount(1);
+    await expect(basketRows(screen).first()).toContainText('312');
+  });
+
+  test('past the last line drawn, ArrowDown draws the next ones and goes on', async ({ page, server, app }) => {
+    const numbers = Array.from({ length: 25 }, (_, i) => String(100 + i));
+    const screen = await openBetEntry(page, server, app, { gtId: '3', numbers });
+    const digits = field(screen, 'digits');
+    await digits.focus();
+    await page.keyboard.type('1');
+    const options = suggestionsOf(screen, 'digits').getByRole('option');
+    await expect(options).toHaveCount(10);
+    for (let i = 0; i < 11; i++) await page.keyboard.press('ArrowDown');
+    expect(await activeOption(digits)).toEqual({ text: '110', selected: 'true', role: 'option' });
+    await expect(options).toHaveCount(20);
+    // The highlighted line is scrolled into the list's view.
+    const shown = await suggestionsOf(screen, 'digits').evaluate((list) => {
+      const line = list.querySelector('[aria-selected="true"]') as HTMLElement;
+      return line.offsetTop >= list.scrollTop && line.offsetTop + line.offsetHeight <= list.scrollTop + list.clientHeight + 1;
+    });
+    expect(shown).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(digits).toHaveValue('110');
+    await expect(digits).toBeFocused();
+  });
+});
+
+test.describe('overlays keep the focus', () => {
+  test('the confirmation sheet: Tab and Shift+Tab go round its controls, and closing gives the focus back to "POCEDD"', async ({ page, server, app }) => {
+    const screen = await openBetEntry(page, server, app, { gtId: '1', numbers: ['1', '2', '3'] });
+    await addBet(screen, { digits: '2', points: '50' });
+    const proceed = screen.getByRole('button', { name: 'POCEDD' });
+    await proceed.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(500);
+    const sheet = page.locator('ion-modal.bet-sheet');
+    await expect(sheet).toBeVisible();
+    await expect.poll(async () => (await focusIn(page, 'ion-modal.bet-sheet')).inside).toBe(true);
+
+    // The handle, the entry's delete icon, "Cancel" and "Confirm".
+    expectRound(await walk(page, 'Tab', 'ion-modal.bet-sheet', 9), 4);
+    expectRound(await walk(page, 'Shift+Tab', 'ion-modal.bet-sheet', 9), 4);
+
+    await sheet.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(proceed).toBeFocused();
+    await expect(basketRows(screen)).toHaveCount(1);
+  });
+
+  test('"Add Method": Tab and Shift+Tab go round the modal as its form grows, and closing gives the focus back to its button', async ({ page, server, app }) => {
+    await SCREENS.find((s) => s.name === 'withdrawal')!.reach({ page, server, app });
+    const opener = page.locator('.nav-screen[data-visible="true"]').getByRole('button', { name: 'Add Method' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(500);
+    const modal = page.locator('ion-modal.add-method');
+    await expect(modal).toBeVisible();
+    await expect.poll(async () => (await focusIn(page, 'ion-modal.add-method')).inside).toBe(true);
+
+    // "Cancel" and the four tiles.
+    expectRound(await walk(page, 'Tab', 'ion-modal.add-method', 11), 5);
+    // The bank form adds six inputs and "Submit".
+    await modal.getByRole('button', { name: 'Bank' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(modal.getByRole('button', { name: 'Submit' })).toBeVisible();
+    expectRound(await walk(page, 'Shift+Tab', 'ion-modal.add-method', 25), 12);
+    expectRound(await walk(page, 'Tab', 'ion-modal.add-method', 25), 12);
+
+    await modal.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(modal).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+});
