@@ -23,23 +23,37 @@ function focusIn(page: Page, scope: string): Promise<{ focused: string; inside: 
 }
 
 /**
- * Presses the key `presses` times and returns where the focus went each time. Enough presses go twice
- * round the overlay's controls, so a wrap in either direction shows.
+ * Presses the key twice round the overlay's `controls` and once more: every press keeps the focus in
+ * the overlay, each control is reached, and the walk comes round to where it began.
  */
-async function walk(page: Page, key: 'Tab' | 'Shift+Tab', scope: string, presses: number): Promise<Array<{ focused: string; inside: boolean }>> {
+async function expectRound(page: Page, key: 'Tab' | 'Shift+Tab', scope: string, controls: number): Promise<void> {
   const stops = [];
-  for (let i = 0; i < presses; i++) {
+  for (let i = 0; i < controls * 2 + 1; i++) {
     await page.keyboard.press(key);
     stops.push(await focusIn(page, scope));
   }
-  return stops;
-}
-
-/** Every press kept the focus in the overlay, and the walk came round to where it began. */
-function expectRound(stops: Array<{ focused: string; inside: boolean }>, controls: number): void {
   expect(stops.filter((s) => !s.inside)).toEqual([]);
   expect(new Set(stops.map((s) => s.focused)).size).toBe(controls);
   expect(stops[controls].focused).toBe(stops[0].focused);
+}
+
+/** Opens the overlay from the keyboard: Enter on `opener`; the focus moves into the overlay. */
+async function openFrom(page: Page, opener: Locator, scope: string): Promise<Locator> {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(500);
+  const overlay = page.locator(scope);
+  await expect(overlay).toBeVisible();
+  await expect.poll(async () => (await focusIn(page, scope)).inside).toBe(true);
+  return overlay;
+}
+
+/** Closes the overlay with Enter on its "Cancel"; the focus is back on `opener`. */
+async function cancelBackTo(page: Page, overlay: Locator, opener: Locator): Promise<void> {
+  await overlay.getByRole('button', { name: 'Cancel' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(overlay).toBeHidden();
+  await expect(opener).toBeFocused();
 }
 
 const activeOption = (input: Locator) =>
@@ -122,46 +136,26 @@ test.describe('overlays keep the focus', () => {
     const screen = await openBetEntry(page, server, app, { gtId: '1', numbers: ['1', '2', '3'] });
     await addBet(screen, { digits: '2', points: '50' });
     const proceed = screen.getByRole('button', { name: 'POCEDD' });
-    await proceed.focus();
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(500);
-    const sheet = page.locator('ion-modal.bet-sheet');
-    await expect(sheet).toBeVisible();
-    await expect.poll(async () => (await focusIn(page, 'ion-modal.bet-sheet')).inside).toBe(true);
-
+    const sheet = await openFrom(page, proceed, 'ion-modal.bet-sheet');
     // The handle, the entry's delete icon, "Cancel" and "Confirm".
-    expectRound(await walk(page, 'Tab', 'ion-modal.bet-sheet', 9), 4);
-    expectRound(await walk(page, 'Shift+Tab', 'ion-modal.bet-sheet', 9), 4);
-
-    await sheet.getByRole('button', { name: 'Cancel' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(sheet).toBeHidden();
-    await expect(proceed).toBeFocused();
+    await expectRound(page, 'Tab', 'ion-modal.bet-sheet', 4);
+    await expectRound(page, 'Shift+Tab', 'ion-modal.bet-sheet', 4);
+    await cancelBackTo(page, sheet, proceed);
     await expect(basketRows(screen)).toHaveCount(1);
   });
 
   test('"Add Method": Tab and Shift+Tab go round the modal as its form grows, and closing gives the focus back to its button', async ({ page, server, app }) => {
     await SCREENS.find((s) => s.name === 'withdrawal')!.reach({ page, server, app });
     const opener = page.locator('.nav-screen[data-visible="true"]').getByRole('button', { name: 'Add Method' });
-    await opener.focus();
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(500);
-    const modal = page.locator('ion-modal.add-method');
-    await expect(modal).toBeVisible();
-    await expect.poll(async () => (await focusIn(page, 'ion-modal.add-method')).inside).toBe(true);
-
+    const modal = await openFrom(page, opener, 'ion-modal.add-method');
     // "Cancel" and the four tiles.
-    expectRound(await walk(page, 'Tab', 'ion-modal.add-method', 11), 5);
+    await expectRound(page, 'Tab', 'ion-modal.add-method', 5);
     // The bank form adds six inputs and "Submit".
     await modal.getByRole('button', { name: 'Bank' }).focus();
     await page.keyboard.press('Enter');
     await expect(modal.getByRole('button', { name: 'Submit' })).toBeVisible();
-    expectRound(await walk(page, 'Shift+Tab', 'ion-modal.add-method', 25), 12);
-    expectRound(await walk(page, 'Tab', 'ion-modal.add-method', 25), 12);
-
-    await modal.getByRole('button', { name: 'Cancel' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(modal).toBeHidden();
-    await expect(opener).toBeFocused();
+    await expectRound(page, 'Shift+Tab', 'ion-modal.add-method', 12);
+    await expectRound(page, 'Tab', 'ion-modal.add-method', 12);
+    await cancelBackTo(page, modal, opener);
   });
 });
