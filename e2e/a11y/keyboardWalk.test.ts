@@ -121,8 +121,9 @@ test.describe('number field from the keyboard', () => {
     await expect(options).toHaveCount(20);
     // The highlighted line is scrolled into the list's view.
     const shown = await suggestionsOf(screen, 'digits').evaluate((list) => {
-      const line = list.querySelector('[aria-selected="true"]') as HTMLElement;
-      return line.offsetTop >= list.scrollTop && line.offsetTop + line.offsetHeight <= list.scrollTop + list.clientHeight + 1;
+      const line = list.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      return line.top >= box.top + list.clientTop - 1 && line.bottom <= box.top + list.clientTop + list.clientHeight + 1;
     });
     expect(shown).toBe(true);
     await page.keyboard.press('Enter');
