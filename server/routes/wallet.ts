@@ -27,13 +27,11 @@ export function walletRoutes({ store, access: { player, ownUser, walletOf, activ
     }
     if (f.t_type === '0') {
       checkAmount(amount, s.min_wd, s.max_wd, 'withdrawal');
-      let pmId: number | null = null;
-      if (f.pm_id !== '') {
-        const method = isId(f.pm_id) ? store.method(Number(f.pm_id)) : undefined;
-        if (!method || method.user_id !== user.id) throw new Refusal(403, 'Not your payout method');
-        pmId = method.id;
-      }
-      const after = store.withdraw(wallet, amount as number, f.total_am, pmId);
+      // The money leaves the service: it needs a destination the player set up.
+      if (f.pm_id === '') throw new Refusal(422, 'Choose a payout method for the withdrawal');
+      const method = isId(f.pm_id) ? store.method(Number(f.pm_id)) : undefined;
+      if (!method || method.user_id !== user.id) throw new Refusal(403, 'Not your payout method');
+      const after = store.withdraw(wallet, amount as number, f.total_am, method.id);
       return c.json({ status: '1', message: 'Withdrawal request filed', client: walletRecord(after) });
     }
     throw new Refusal(422, 't_type must be 1 (deposit) or 0 (withdrawal)');
@@ -55,7 +53,7 @@ export function walletRoutes({ store, access: { player, ownUser, walletOf, activ
       b_name: { optional: true, max: 100 },
     });
     const user = ownUser(c, f.user_id);
-    if (f.name.trim() === '') throw new Refusal(422, 'The method needs a name');
+    checkMethod(f);
     const saved = store.saveMethod({
       user_id: user.id,
       name: f.name,
@@ -77,4 +75,21 @@ function checkAmount(amount: number | undefined, min: string | undefined, max: s
   const hi = readWhole(max);
   if (lo !== undefined && amount < lo) throw new Refusal(422, `The ${what} amount must be at least ${lo}`);
   if (hi !== undefined && amount > hi) throw new Refusal(422, `The ${what} amount must be at most ${hi}`);
+}
+
+/** A bank account is saved under this name; every other name is a phone payment app's. */
+const BANK_METHOD = 'account';
+
+/** A payout method must name a place the money can go; an incomplete one is refused, not saved. */
+function checkMethod(f: { name: string; number: string; ac_h_name: string; ifsc: string; b_name: string }): void {
+  if (f.name.trim() === '') throw new Refusal(422, 'The method needs a name');
+  if (f.name !== BANK_METHOD) {
+    if (!/^\d{10}$/.test(f.number)) throw new Refusal(422, 'The phone number must have 10 digits');
+    return;
+  }
+  if (f.ac_h_name.trim() === '') throw new Refusal(422, 'The account holder name is empty');
+  if (!/^\d{9,18}$/.test(f.number)) throw new Refusal(422, 'The account number must have 9 to 18 digits');
+  // Four letters of the bank, a zero, then six letters or digits of the branch.
+  if (!/^[A-Za-z]{4}0[A-Za-z\d]{6}$/.test(f.ifsc)) throw new Refusal(422, 'The IFSC code must be 4 letters, 0 and 6 letters or digits');
+  if (f.b_name.trim() === '') throw new Refusal(422, 'The bank name is empty');
 }
