@@ -22,8 +22,10 @@ import type {
   WinRecord,
 } from '../protocol/records';
 import { hashPin, newToken, Throttle, tokenFromHeader, tokenHash, unknownUserHash, verifyPin } from './auth';
-import { RateLimits, type RateRule } from './limits';
-import { clientAddress, logField } from './requestLog';
+import { protocolHeaders } from './headers';
+import { RateLimits, SignInLimits, type RateRule } from './limits';
+import { logLine, requestLog } from './log';
+import { clientAddress } from './requestLog';
 import { minuteOfDay } from './clock';
 import {
   GAME_TYPES,
@@ -56,6 +58,7 @@ export interface AppOptions {
     | 'pinFreeFailures'
     | 'pinBaseDelayMs'
     | 'limitSignIn'
+    | 'limitSignInOk'
     | 'limitSignUp'
     | 'limitComplaints'
     | 'tokenIdleMs'
@@ -125,6 +128,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     maxDelayMs: 15 * 60 * 1000,
   }, () => store.now().getTime());
   const limits = new RateLimits(store.rateHits, () => store.now().getTime());
+  const signIns = new SignInLimits(store.rateHits, () => store.now().getTime(), settings.limitSignIn, settings.limitSignInOk);
   /** Throws a 429 when the client, or everybody together, has sent too many of these this minute. */
   const limit = (c: Ctx, name: string, rule: RateRule): void => {
     const wait = limits.check(name, clientAddress(c), rule);
@@ -138,25 +142,19 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return fail(c, err.status, err.message);
-    log(`error on ${logField(c.req.method, 16)} ${logField(c.req.path)}: ${logField(err instanceof Error ? err.message : String(err))}`);
+    log(logLine({ client: clientAddress(c), method: c.req.method, path: c.req.path, status: 500, error: err instanceof Error ? err.message : String(err) }));
     return fail(c, 500, 'Server error');
   });
   app.notFound((c) => fail(c, 404, 'Unknown path'));
 
-  if (settings.logRequests) {
-    app.use('*', async (c, next) => {
-      const start = performance.now();
-      await next();
-      // Paths carry ids only; headers and bodies (tokens, PINs) are never written. What the client
-      // chose is escaped and cut, so that one request stays one line.
-      log(`${clientAddress(c)} ${logField(c.req.method, 16)} ${logField(c.req.path)} ${c.res.status} ${(performance.now() - start).toFixed(1)}ms`);
-    });
-  }
+  // Paths carry ids only; headers and bodies (tokens, PINs) are never written.
+  if (settings.logRequests) app.use('*', requestLog(log));
 
   // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view).
   // Written out rather than with hono/cors, whose late header write turns every reply into a slow
   // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
+  app.use('/api/*', protocolHeaders());
   app.use('/api/*', compressReplies());
   app.use('/api/*', async (c, next) => {
     const origin = c.req.header('Origin');
@@ -377,19 +375,33 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   // ---- sign-in and account ----
 
   app.post('/api/auth/login', async (c) => {
-    limit(c, 'sign-in', settings.limitSignIn);
-    const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
-    // Per number and address: guesses from elsewhere cannot lock the owner out.
-    const key = `login:${f.user_number}@${clientAddress(c)}`;
-    const wait = throttle.begin(key);
-    if (wait > 0) return tooMany(c, wait);
+    const ticket = signIns.begin(clientAddress(c));
+    if (typeof ticket === 'number') {
+      c.header('Retry-After', String(Math.ceil(ticket / 1000)));
+      throw new Refusal(429, 'Too many requests; wait a minute and try again');
+    }
+    // A form that cannot be read counts as a wrong PIN.
+    let checked: boolean | undefined = false;
     let user: UserRow | undefined;
     let ok = false;
     try {
-      user = store.userByNumber(f.user_number);
-      ok = (await verifyPin(f.pin, user?.pin_hash ?? (await unknownUserHash()))) && user !== undefined;
+      const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
+      // Per number and address: guesses from elsewhere cannot lock the owner out.
+      const key = `login:${f.user_number}@${clientAddress(c)}`;
+      const wait = throttle.begin(key);
+      if (wait > 0) {
+        checked = undefined;
+        return tooMany(c, wait);
+      }
+      try {
+        user = store.userByNumber(f.user_number);
+        ok = (await verifyPin(f.pin, user?.pin_hash ?? (await unknownUserHash()))) && user !== undefined;
+      } finally {
+        throttle.finish(key, ok);
+      }
+      checked = ok;
     } finally {
-      throttle.finish(key, ok);
+      signIns.finish(ticket, checked);
     }
     if (!ok || !user) return fail(c, 401, 'Mobile number or PIN is wrong');
     // Re-read: the player may have been suspended while the PIN was being checked.

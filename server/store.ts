@@ -119,7 +119,8 @@ export function createStore(db: DB, clock: Clock, calendar: MarketCalendar) {
     userByNumber: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE number = ?'),
     userById: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE id = ?'),
     insertUser: db.prepare("INSERT INTO users (number, name, pin_hash, status, created_at) VALUES (?, ?, ?, '1', ?)"),
-    insertWallet: db.prepare("INSERT INTO wallets (user_id, balance, status) VALUES (?, 0, '1')"),
+    // Wallet ids start at 1001, apart from player ids, also where no demo wallet took 1001 first.
+    insertWallet: db.prepare("INSERT INTO wallets (id, user_id, balance, status) SELECT MAX(1000, IFNULL(MAX(id), 0)) + 1, ?, 0, '1' FROM wallets"),
     setPin: db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?'),
     setStatus: db.prepare('UPDATE users SET status = ? WHERE number = ? RETURNING id').pluck(),
     insertToken: db.prepare('INSERT INTO tokens (hash, user_id, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?)'),
@@ -138,6 +139,8 @@ export function createStore(db: DB, clock: Clock, calendar: MarketCalendar) {
       'INSERT INTO rate_hits (key, slot, count) VALUES (@key, @slot, 1) ON CONFLICT (key, slot) DO UPDATE SET count = count + 1 WHERE count < @max RETURNING count',
     ),
     ratePrune: db.prepare('DELETE FROM rate_hits WHERE slot < ?'),
+    rateCount: db.prepare('SELECT count FROM rate_hits WHERE key = ? AND slot = ?').pluck(),
+    rateGive: db.prepare('UPDATE rate_hits SET count = count - 1 WHERE key = ? AND slot = ? AND count > 0'),
     trimTokens: db.prepare(
       'DELETE FROM tokens WHERE user_id = ? AND hash NOT IN (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
     ),
@@ -411,6 +414,10 @@ export function createStore(db: DB, clock: Clock, calendar: MarketCalendar) {
 
     rateHits: {
       take: (key: string, slot: number, max: number): boolean => q.rateTake.get({ key, slot, max }) !== undefined,
+      count: (key: string, slot: number): number => (q.rateCount.get(key, slot) as number | undefined) ?? 0,
+      give: (key: string, slot: number): void => {
+        q.rateGive.run(key, slot);
+      },
       prune: (beforeSlot: number): void => {
         q.ratePrune.run(beforeSlot);
       },

@@ -1,6 +1,7 @@
 // Helpers for the server's tests: a server on a random port over a fresh in-memory database, a
 // clock the test moves, and requests sent exactly as the app sends them.
 import { request, type IncomingMessage } from 'node:http';
+import { afterEach } from 'vitest';
 import { marketCalendar } from './clock';
 import { startServer, type RunningServer } from './server';
 import { readSettings, type ServerSettings } from './settings';
@@ -12,7 +13,7 @@ export interface TestServer extends RunningServer {
   get(path: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   post(path: string, fields: Record<string, string>, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   /** A POST sent from another loopback address (127.0.0.2 and so on), for the limits per client. */
-  postFrom(address: string, path: string, fields: Record<string, string>, token?: string | null): Promise<Reply>;
+  postFrom(address: string, path: string, fields: Record<string, string>, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   /** Registers and signs in a new player; the wallet gets `deposit` rupees when given. */
   newPlayer(deposit?: number): Promise<Player>;
 }
@@ -58,6 +59,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
     // Tests sign up many players from one address within one minute of their clock; the limits
     // have tests of their own.
     limitSignIn: { perAddress: 0, overall: 0 },
+    limitSignInOk: { perAddress: 0, overall: 0 },
     limitSignUp: { perAddress: 0, overall: 0 },
     limitComplaints: { perAddress: 0, overall: 0 },
     ...overrides,
@@ -93,12 +95,12 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       return read(await fetch(base + path, { method: 'POST', body: form, headers: { ...auth(token), ...headers } }));
     },
-    async postFrom(address, path, fields, token) {
+    async postFrom(address, path, fields, token, extra = {}) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       const encoded = new Response(form);
       const body = Buffer.from(await encoded.arrayBuffer());
-      const headers = { 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(body.length), ...auth(token) };
+      const headers = { 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(body.length), ...auth(token), ...extra };
       const res = await new Promise<IncomingMessage>((resolve, reject) => {
         const req = request({ host: '127.0.0.1', port: running.port, path: `/api/${path}`, method: 'POST', localAddress: address, headers }, resolve);
         req.once('error', reject);
@@ -128,4 +130,17 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
     },
   };
   return server;
+}
+
+/** A way to start test servers that are all closed after each test of the calling file. */
+export function serversPerTest(): typeof startTestServer {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  return async (...args) => {
+    const s = await startTestServer(...args);
+    servers.push(s);
+    return s;
+  };
 }
