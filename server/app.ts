@@ -22,7 +22,7 @@ import type {
   WinRecord,
 } from '../protocol/records';
 import { hashPin, newToken, Throttle, tokenFromHeader, tokenHash, unknownUserHash, verifyPin } from './auth';
-import { protocolHeaders } from './headers';
+import { PROTOCOL_HEADERS, setProtocolHeaders } from './headers';
 import { RateLimits, SignInLimits, type RateRule } from './limits';
 import { logLine, requestLog } from './log';
 import { clientAddress } from './requestLog';
@@ -150,26 +150,28 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   // Paths carry ids only; headers and bodies (tokens, PINs) are never written.
   if (settings.logRequests) app.use('*', requestLog(log));
 
-  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view).
+  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view), and
+  // the headers of every protocol reply (headers.ts).
   // Written out rather than with hono/cors, whose late header write turns every reply into a slow
   // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
-  app.use('/api/*', protocolHeaders());
   app.use('/api/*', compressReplies());
   app.use('/api/*', async (c, next) => {
     const origin = c.req.header('Origin');
     const allowed = origin !== undefined && (origins.has('*') || origins.has(origin));
     if (c.req.method === 'OPTIONS') {
-      if (!allowed) return c.body(null, 204, { Vary: 'Origin' });
+      if (!allowed) return c.body(null, 204, { Vary: 'Origin', ...PROTOCOL_HEADERS });
       return c.body(null, 204, {
         'Access-Control-Allow-Origin': origin,
         'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
         'Access-Control-Allow-Headers': 'Authorization,Content-Type',
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
+        ...PROTOCOL_HEADERS,
       });
     }
     await next();
+    setProtocolHeaders(c.res.headers);
     if (allowed) {
       c.res.headers.set('Access-Control-Allow-Origin', origin);
       c.res.headers.append('Vary', 'Origin');

@@ -6,7 +6,9 @@
 // so they are the ones closed to make room: a client over its own cap loses its oldest idle
 // connection to the new one, and near the overall cap the client holding the most connections
 // loses its oldest idle one. Only when there is nothing idle to close is a new connection refused.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+// Whether a request is in flight is read from the reply Node's HTTP server attaches to the socket
+// for as long as it is under way, so that requests themselves cost nothing here.
+import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { plainAddress, type Trusted } from './clientAddress';
 import { logLine, type LogSink } from './log';
@@ -19,15 +21,15 @@ export interface ConnectionLimits {
   trusted?: Trusted;
 }
 
+type HttpSocket = Socket & { _httpMessage?: ServerResponse | null };
+
 interface Conn {
-  socket: Socket;
+  socket: HttpSocket;
   client: string;
-  /** Requests in flight. */
-  busy: number;
-  /** When it last became idle (or opened). */
-  idleSince: number;
   open: boolean;
 }
+
+const idle = (conn: Conn) => !conn.socket._httpMessage;
 
 /** Repeats of one kind of drop from one client within this window are logged once, with their count. */
 const REPEAT_WINDOW_MS = 10_000;
@@ -83,7 +85,6 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
   const { maxConnections, maxPerClient, trusted } = limits;
   // Room kept for newcomers: from this many open connections on, each new one closes an idle one.
   const highWater = Math.max(1, maxConnections - Math.max(1, Math.ceil(maxConnections / 10)));
-  const conns = new WeakMap<Socket, Conn>();
   const byClient = new Map<string, Set<Conn>>();
   let open = 0;
   const drops = new DropLog(log);
@@ -100,10 +101,10 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     forget(conn);
     conn.socket.destroy();
   };
+  /** The first idle connection of a client's (its connections are kept in the order they opened). */
   const oldestIdle = (set: Iterable<Conn>, except: Conn): Conn | undefined => {
-    let best: Conn | undefined;
-    for (const c of set) if (c !== except && c.busy === 0 && (!best || c.idleSince < best.idleSince)) best = c;
-    return best;
+    for (const c of set) if (c !== except && idle(c)) return c;
+    return undefined;
   };
   /** The oldest idle connection of the client holding the most connections that has one. */
   const idleVictim = (except: Conn): Conn | undefined => {
@@ -115,10 +116,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     return undefined;
   };
 
-  server.on('connection', (socket: Socket) => {
+  server.on('connection', (socket: HttpSocket) => {
     const client = plainAddress(socket.remoteAddress ?? '-');
-    const conn: Conn = { socket, client, busy: 0, idleSince: performance.now(), open: true };
-    conns.set(socket, conn);
+    const conn: Conn = { socket, client, open: true };
     open++;
     let mine = byClient.get(client);
     if (!mine) byClient.set(client, (mine = new Set()));
@@ -148,16 +148,6 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     }
   });
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const conn = conns.get(req.socket);
-    if (!conn) return;
-    conn.busy++;
-    res.once('close', () => {
-      conn.busy--;
-      if (conn.busy === 0) conn.idleSince = performance.now();
-    });
-  });
-
   // With a listener here Node leaves the reply to it; it is the one Node would send, plus the line.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
     const code = err.code ?? '';
@@ -167,7 +157,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
       return;
     }
     const [status, text, reason] = CLIENT_ERRORS[code] ?? BAD_REQUEST;
-    const response = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+    const response = (socket as HttpSocket)._httpMessage;
     if (socket.writable && (!response || !response.headersSent)) {
       socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n\r\n`);
     }

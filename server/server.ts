@@ -110,7 +110,10 @@ async function listen(store: Store, settings: ServerSettings, log: Log): Promise
   const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, trusted }, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
+    // A client that opens connections as fast as they are closed keeps many waiting to be taken;
+    // with Node's 511 places that queue fills, and everyone else's connection attempt is dropped by
+    // the kernel and tried again only a second later. The kernel caps this at its somaxconn.
+    server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => {
       server.off('error', reject);
       resolve();
     });
