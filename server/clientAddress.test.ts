@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { forwardedClient, trustedProxies } from './clientAddress';
 import { readSettings } from './settings';
-import { serversPerTest } from './testing';
+import { serversPerTest } from './testServers';
 
 describe('trusted proxies', () => {
   const trusted = trustedProxies(['10.0.0.5', '10.1.0.0/16', 'fd00::/8', '127.0.0.1'])!;

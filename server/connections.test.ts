@@ -3,7 +3,8 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { serversPerTest, type TestServer } from './testing';
+import type { TestServer } from './testing';
+import { serversPerTest } from './testServers';
 
 const start = serversPerTest();
 

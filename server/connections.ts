@@ -156,7 +156,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
       socket.destroy();
       return;
     }
-    const [status, text, reason] = CLIENT_ERRORS[code] ?? BAD_REQUEST;
+    const [status, text, known] = CLIENT_ERRORS[code] ?? BAD_REQUEST;
+    // The parser's own code says what was wrong with a malformed request.
+    const reason = CLIENT_ERRORS[code] || !code ? known : `${known} (${code})`;
     const response = (socket as HttpSocket)._httpMessage;
     if (socket.writable && (!response || !response.headersSent)) {
       socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n\r\n`);

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { escapeField } from './log';
-import { MORNING, serversPerTest, startTestServer, type TestServer } from './testing';
+import { MORNING, startTestServer, type TestServer } from './testing';
+import { serversPerTest } from './testServers';
 
 const start = serversPerTest();
 const later = (ms: number) => new Date(MORNING.getTime() + ms);

@@ -1,7 +1,6 @@
 // Helpers for the server's tests: a server on a random port over a fresh in-memory database, a
 // clock the test moves, and requests sent exactly as the app sends them.
 import { request, type IncomingMessage } from 'node:http';
-import { afterEach } from 'vitest';
 import { marketCalendar } from './clock';
 import { startServer, type RunningServer } from './server';
 import { readSettings, type ServerSettings } from './settings';
@@ -130,17 +129,4 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
     },
   };
   return server;
-}
-
-/** A way to start test servers that are all closed after each test of the calling file. */
-export function serversPerTest(): typeof startTestServer {
-  const servers: TestServer[] = [];
-  afterEach(async () => {
-    await Promise.all(servers.splice(0).map((s) => s.close()));
-  });
-  return async (...args) => {
-    const s = await startTestServer(...args);
-    servers.push(s);
-    return s;
-  };
 }
