@@ -15,11 +15,11 @@
 //   within 1 s every time;
 // - with LIMIT_SIGN_IN=20/60, after 60 wrong PINs from three addresses within a minute, the
 //   owner's right PIN from a fourth address signs in.
-// BENCH_BASELINE=DIR runs the same against the server of another checkout (node_modules linked in),
+// BENCH_SERVER_BASELINE=DIR runs the same against the server of another checkout (node_modules linked in),
 // and `result` at 100 connections interleaved with ours (BENCH_COMPARE_ROUNDS of each, default 3),
 // with the request log off and on, so that the two are compared in one run:
 //   git archive main | tar -x -C /tmp/base && ln -s "$PWD/node_modules" /tmp/base/
-//   BENCH_BASELINE=/tmp/base npm run bench:server
+//   BENCH_SERVER_BASELINE=/tmp/base npm run bench:server
 //   npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS, BENCH_WAL_SECONDS to change it)
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -38,7 +38,7 @@ const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number)
 const walSeconds = Number(process.env.BENCH_WAL_SECONDS ?? 60);
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
 const compareRounds = Number(process.env.BENCH_COMPARE_ROUNDS) || 3;
-const baseline = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : undefined;
+const baseline = process.env.BENCH_SERVER_BASELINE ? path.resolve(process.env.BENCH_SERVER_BASELINE) : undefined;
 const WAL_BOUND = 64 * 1024 * 1024;
 type Synchronous = 'FULL' | 'NORMAL';
 
