@@ -273,7 +273,7 @@ describe('demo player', () => {
     const none = await start({ demoPlayer: false });
     expect(none.store.userByNumber('9000000001')).toBeUndefined();
     // Messages only: a line's time may hold the PIN's digits.
-    expect(messages(none).join('\n')).not.toMatch(/9000000001|1234|demo player/);
+    expect(messages(none).join('\n')).not.toMatch(/9000000001|1234|PIN/);
     // The markets are there, and wallet ids still start apart from player ids.
     expect(((await none.get('result', null)).body.game as unknown[]).length).toBeGreaterThan(0);
     const p = await none.newPlayer();

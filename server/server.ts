@@ -132,7 +132,7 @@ function closeServer(server: ServerType): Promise<void> {
 async function banner(store: Store, settings: ServerSettings, url: string, seeded: boolean, workers: number, log: Log): Promise<void> {
   const where = settings.dbFile === ':memory:' ? 'in memory (nothing is kept)' : settings.dbFile;
   const procs = workers > 1 ? `, ${workers} worker processes` : '';
-  log(note(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? ', demo data seeded' : ''}; process ${process.pid}`));
+  log(note(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? (settings.demoPlayer ? ', demo data seeded' : ', markets seeded (no demo player)') : ''}; process ${process.pid}`));
   log(
     note(
       hasBuiltApp(settings.distDir)

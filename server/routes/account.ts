@@ -33,7 +33,8 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
       c.header('Retry-After', String(Math.ceil(ticket / 1000)));
       throw new Refusal(429, 'Too many requests; wait a minute and try again');
     }
-    // A form that cannot be read counts as a wrong PIN.
+    // What the sign-in budgets learn: wrong until the PIN proves right (so a form that cannot be
+    // read counts as wrong), and nothing when the brake answered before any PIN was checked.
     let checked: boolean | undefined = false;
     let user: UserRow | undefined;
     let ok = false;
