@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useEffect, useRef, useState } from 'react';
-import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreen } from '../shell/navigation';
@@ -22,7 +20,7 @@ function EmptyView() {
 /** A calendar day picker; the phone's own date picker opens on it. Yields "YYYY-MM-DD" or "". */
 function DateField({ label, value, onChange }: { label: string; value: string; onChange: (day: string) => void }) {
   return (
-    <IonCol size="6">
+    <IonCol size="6" className="history-filter__date">
       <IonInput
         type="date"
         label={label}

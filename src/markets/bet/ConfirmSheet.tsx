@@ -1,9 +1,7 @@
-import { IonContent, IonLabel } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonItem, IonLabel, IonList, IonNote, IonRow } from '../../core/ui/onDemandParts';
 import { Modal } from '../../core/ui/Modal';
-import { IonButton, IonCol, IonGrid, IonList, IonNote, IonRow } from '../../core/ui/layoutParts';
-import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
-import { IconControl } from '../../shell/IconControl';
+import { IconControl } from '../../shared/IconControl';
 import { textOf, type WalletRecord } from '../../core/api';
 import { totalPoints, type BidBasket } from './bidRules';
 
@@ -33,7 +31,7 @@ export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter,
       aria-label="Confirm your bids"
     >
       <IonContent className="ion-padding">
-        <IonGrid className="bet-sheet__table">
+        <IonGrid className={withSession ? 'bet-sheet__table bet-sheet__table--session' : 'bet-sheet__table'}>
           <IonRow className="bet-sheet__head">
             <IonCol size={size}>Digit</IonCol>
             <IonCol size={size}>Points</IonCol>
