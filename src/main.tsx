@@ -8,7 +8,7 @@ import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
 import { sendHomeRequestsEarly } from './markets/homeStart';
-import { applyStyleSheets, dropUnusedFirstFrame, homeFrameShown } from './shell/firstFrame';
+import { applyStyleSheets, homeFrameShown } from './shell/firstFrame';
 import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
 
@@ -25,7 +25,6 @@ const nav = createNavigator(startPath());
 
 // A start at the home screen (the page painted its frame) asks for the screen's data at once.
 if (homeFrameShown()) sendHomeRequestsEarly();
-else dropUnusedFirstFrame();
 // The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
 // style sheets apply: the page painted its own first frame without waiting for them.
 void Promise.all([startBridge(), applyStyleSheets()]).then(() =>

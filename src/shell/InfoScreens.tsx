@@ -2,7 +2,6 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '../core
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { PageHeader } from './PageHeader';
-import './InfoScreens.css';
 
 function InfoCard({ heading, children }: { heading: string; children: ReactNode }) {
   return (

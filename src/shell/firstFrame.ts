@@ -10,12 +10,14 @@ const OFF = 'ff-off';
 const html = document.documentElement.classList;
 const frame = () => document.getElementById('first-frame');
 
-/** Whether this start painted the home screen's frame (index.html decides by the path, before any script). */
-export const homeFrameShown = () => !html.contains(OFF) && frame() !== null;
-
-/** A start at another path painted nothing of the frame; its markup goes. */
-export function dropUnusedFirstFrame(): void {
+/**
+ * Whether this start painted the home screen's frame (index.html decides by the path, before any script).
+ * A start at another path painted nothing of it, and its markup goes.
+ */
+export function homeFrameShown(): boolean {
+  if (!html.contains(OFF)) return true;
   frame()?.remove();
+  return false;
 }
 
 /**
@@ -45,7 +47,6 @@ const toolkitDrawn = (root: Element) =>
     check();
   });
 
-const source = (img: HTMLImageElement) => img.currentSrc || img.src;
 
 let takingOver: Promise<void> | undefined;
 
@@ -57,11 +58,11 @@ export function takeOverFirstFrame(): Promise<void> {
   takingOver ??= (async () => {
     const shown = frame();
     const root = document.getElementById('root');
-    if (shown && root && homeFrameShown()) {
+    if (shown && root && !html.contains(OFF)) {
       await toolkitDrawn(root);
       // The app's copies of the pictures the frame has shown, decoded, so that none paints blank for a frame.
-      const loaded = new Set([...shown.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map(source));
-      await Promise.all([...root.querySelectorAll('img')].filter((img) => loaded.has(source(img))).map((img) => img.decode().catch(() => undefined)));
+      const loaded = new Set([...shown.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map((img) => img.src));
+      await Promise.all([...root.querySelectorAll('img')].filter((img) => loaded.has(img.src)).map((img) => img.decode().catch(() => undefined)));
     }
     shown?.remove();
     html.add(OFF);

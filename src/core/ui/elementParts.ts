@@ -15,7 +15,7 @@ import { IonText as IonTextElement, defineCustomElement as defineText } from '@i
 import React, { forwardRef, useCallback, type ComponentType, type ForwardedRef } from 'react';
 import { wrapElement } from './elementWrapper';
 import { useOverlaySettings } from './overlayElement';
-import './note.css';
+import './elementParts.css';
 
 /*
  * The toolkit's parts that only screens loaded on demand use (buttons, badges, lists, cards, grids,

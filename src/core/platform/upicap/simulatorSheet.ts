@@ -1,8 +1,15 @@
 import type { UpiPaymentOptions } from './definitions';
-import './simulatorSheet.css';
+import styles from './simulatorSheet.css?inline';
 
 /** A plain DOM sheet, outside React, so the simulator works whatever screen is on top. */
 export function showPaymentSheet(options: UpiPaymentOptions): Promise<boolean> {
+  // The sheet's rules come with its code, written into the page the first time it shows.
+  if (!document.getElementById('upi-simulator-styles')) {
+    const sheet = document.createElement('style');
+    sheet.id = 'upi-simulator-styles';
+    sheet.textContent = styles;
+    document.head.append(sheet);
+  }
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.setAttribute('role', 'dialog');
