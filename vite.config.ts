@@ -88,6 +88,7 @@ const boot = (entry: string, styles: string[]) =>
           sheet.rel = 'preload';
           sheet.as = 'style';
           sheet.crossOrigin = 'anonymous';
+          sheet.fetchPriority = 'low';
           sheet.href = href;
           document.head.appendChild(sheet);
         });
@@ -117,7 +118,8 @@ function firstFrame(): Plugin {
           const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
           return `<span class="ff-icon" aria-hidden="true">${svg}</span>`;
         });
-        if (ctx.server) return withIcons;
+        // Only a page with a frame of its own waits for its paint (the cold start's bare page has none).
+        if (ctx.server || !html.includes('id="first-frame"')) return withIcons;
         const styles: string[] = [];
         return (
           withIcons
