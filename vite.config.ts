@@ -73,38 +73,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Starts the built entry script once the page has painted its own first frame, where it painted one: the
- * script is fetched from the start (a module preload) but run after that paint, so that a fast network
- * cannot put the app's start-up ahead of the frame; its style sheets are asked for then too (the app
- * applies them before it draws, src/main.tsx). Elsewhere, or where the browser cannot report its paints,
- * or in a hidden page that paints nothing, it starts at once.
- */
-const boot = (entry: string, styles: string[]) =>
-  `<script>(function () {
-      function start() {
-        // The style sheets are asked for here too, so that none of them is waited for by the first paint.
-        ${JSON.stringify(styles)}.forEach(function (href) {
-          var sheet = document.createElement('link');
-          sheet.rel = 'preload';
-          sheet.as = 'style';
-          sheet.crossOrigin = 'anonymous';
-          sheet.fetchPriority = 'low';
-          sheet.href = href;
-          document.head.appendChild(sheet);
-        });
-        // A failed fetch leaves the page as a failed script element would.
-        import(${JSON.stringify(entry)}).catch(function () {});
-      }
-      var cls = document.documentElement.classList;
-      var paints = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes || [];
-      if (cls.contains('ff-off') || paints.indexOf('paint') < 0 || document.visibilityState !== 'visible') return start();
-      new PerformanceObserver(function (list, watch) { watch.disconnect(); start(); }).observe({ type: 'paint', buffered: true });
-    })();</script>`;
-
-/**
  * The page's first frame (index.html) draws the toolkit's icons as the app does, inline: each
- * `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's entry
- * script and style sheets are started after it (boot above).
+ * `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
+ * sheets are named as preloads, which the app applies before it draws (src/main.tsx), and the entry
+ * script and they are fetched at low priority, behind the frame's own pictures (nothing else the page
+ * asks for is larger), so that no one takes them for something the first paint waits for.
  */
 function firstFrame(): Plugin {
   return {
@@ -118,17 +91,11 @@ function firstFrame(): Plugin {
           const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
           return `<span class="ff-icon" aria-hidden="true">${svg}</span>`;
         });
-        // Only a page with a frame of its own waits for its paint (the cold start's bare page has none).
         if (ctx.server || !html.includes('id="first-frame"')) return withIcons;
-        const styles: string[] = [];
         return (
           withIcons
-            .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href: string) => (styles.push(href), ''))
-            .replace(
-              /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-              // Fetched at once, behind the frame's own pictures: nothing else the page asks for is larger.
-              (_, entry: string) => `<link rel="modulepreload" crossorigin href="${entry}" fetchpriority="low">\n    ${boot(entry, styles)}`,
-            )
+            .replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1 fetchpriority="low">')
+            .replace(/<script type="module"([^>]*)><\/script>/, '<script type="module"$1 fetchpriority="low"></script>')
             // The page's comments are for its source; every byte of the page comes before the first paint.
             .replace(/\s*<!--[\s\S]*?-->/g, '')
         );

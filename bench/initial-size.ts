@@ -1,5 +1,5 @@
 // Size of what index.html loads before the first screen: the entry script, its static imports
-// (modulepreload links) and the style sheets (asked for by the page's start-up script). Chunks loaded on
+// (modulepreload links) and the style sheets (named as preloads, applied by the app). Chunks loaded on
 // demand by other routes are not counted. Two figures: the JavaScript and CSS gzipped at level 9, and
 // the bytes the reference server sends for those files to a browser that takes brotli (bodies as sent,
 // without headers), held to a bound. The page itself, which carries the first frame's markup, styles

@@ -23,10 +23,9 @@ test('the built page carries a policy of its own code only, before any script', 
   const policy = policyOf(html);
   expect(policy).toBeDefined();
   const directives = new Map(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-  // The page's own inline scripts (its early look at the stored session, the start of its entry script)
-  // are allowed by their hashes alone.
+  // The page's one inline script (its early look at the stored session) is allowed by its hash alone.
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
-  expect(inline).toHaveLength(2);
+  expect(inline).toHaveLength(1);
   expect(directives.get('script-src')).toEqual(["'self'", ...inline]);
   expect(directives.get('default-src')).toEqual(["'self'"]);
   // The test build talks to "/api/" on its own origin and shows only its own pictures.
@@ -57,7 +56,7 @@ test('a build for a remote server and remote tile pictures allows exactly those 
     const policy = policyOf(readFileSync(path.join(out, 'index.html'), 'utf8'))!;
     expect(policy).toContain("connect-src 'self' https://api.example.com:8443;");
     expect(policy).toContain("img-src 'self' data: https://img.example.net cdn.example.org;");
-    expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*' 'sha256-[\w+/]+=*';/);
+    expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
     const hostile = build({ VITE_API_BASE_URL: '/api/', VITE_TILE_BANK_IMAGE: 'javascript:alert(1)' });
     expect(hostile.status).not.toBe(0);
     expect(hostile.stderr + hostile.stdout).toContain('VITE_TILE_BANK_IMAGE must be a path or an http(s) address');
