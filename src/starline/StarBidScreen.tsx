@@ -10,7 +10,7 @@ import { useCreation, useMounted, useOnChange } from '../shell/hooks';
 import { useNavigation, useRouteParams } from '../shell/navigation';
 import { BusyButton } from '../shell/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
-import { useInFlight } from '../shell/useInFlight';
+import { DONE, useInFlight } from '../shell/useInFlight';
 import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions, pickAfterEdit } from './starRules';
 import './starline.css';
 
@@ -110,6 +110,7 @@ export default function StarBidScreen() {
       setPoints('');
       setClosePanna('');
       nav.push('/starline');
+      return DONE;
     });
   };
 

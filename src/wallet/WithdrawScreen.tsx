@@ -11,7 +11,7 @@ import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { BusyButton } from '../shell/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
-import { useInFlight } from '../shell/useInFlight';
+import { DONE, useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
 import { loadWallet } from './walletLoad';
 import {
@@ -87,6 +87,7 @@ export default function WithdrawScreen() {
       }
       showToast('success', 'Withrwal Request Added SuccessFully ', '');
       nav.replace('/tabs');
+      return DONE;
     });
   };
 
@@ -121,6 +122,7 @@ export default function WithdrawScreen() {
       }
       showToast('success', forBank ? 'Bank Method Added' : 'Method Added', '');
       appState.setUpdate();
+      return DONE;
     });
   };
 

@@ -51,7 +51,9 @@ export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBre
           dismissed.current?.();
         },
       },
-      createElement('div', { className: 'ion-delegate-host ion-page' }, presented ? children : null),
+      // On its way out the content takes no more taps or focus: a tap that lands on a closing modal is the
+      // rest of a double tap on the control that closed it, whatever that control's outcome.
+      createElement('div', { className: 'ion-delegate-host ion-page', inert: presented && !isOpen }, presented ? children : null),
     ),
     overlayHost(),
   );
