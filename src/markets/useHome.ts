@@ -9,10 +9,10 @@ import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
+import { everyWholeSecond } from './secondTicks';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
-export const COUNTDOWN_MS = 1000;
 export const STARTUP_OVERLAY_MS = 2000;
 
 const GAME_DATA_MISSING = 'Game Data Not Found Login Again ';
@@ -33,7 +33,6 @@ export function useHome() {
   const [markets, setMarkets] = useState(NO_MARKETS);
   const [closed, setClosed] = useState(NONE_CLOSED);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
-  const [pollCount, setPollCount] = useState(0);
   const [maintenance, setMaintenance] = useState(false);
   const [starting, setStarting] = useState(true);
   const [countdowns] = useState(createCountdownStore);
@@ -123,19 +122,20 @@ export function useHome() {
     void api.userStatus().then(onPolledStatus);
     app.setUpdate();
     recomputeClosed();
-    setPollCount((n) => n + 1);
   }, POLL_MS);
 
-  // The countdown restarts with every list and every poll tick, so its first rebuild comes a second later.
+  // The countdown keeps to the seconds of the clock, whatever the polls and lists do: a list that arrives
+  // is counted down from the next whole second on, and until then its cards keep the texts they had.
   const closings = useRef<ClosingTimes | undefined>(undefined);
-  useEffect(() => {
-    const id = setInterval(() => {
-      const now = new Date();
-      closings.current = closingTimes(marketsRef.current, now, closings.current);
-      countdowns.replace(countdownsAt(closings.current, now));
-    }, COUNTDOWN_MS);
-    return () => clearInterval(id);
-  }, [countdowns, markets, pollCount]);
+  useEffect(
+    () =>
+      everyWholeSecond(() => {
+        const now = new Date();
+        closings.current = closingTimes(marketsRef.current, now, closings.current);
+        countdowns.replace(countdownsAt(closings.current, now));
+      }),
+    [countdowns],
+  );
 
   useEffect(() => {
     const id = setTimeout(() => setStarting(false), STARTUP_OVERLAY_MS);
