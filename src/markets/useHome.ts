@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { api, replyFirst, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
 import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
+import { useOffline } from '../core/platform/network';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { useCreation, useInterval } from '../shell/hooks';
@@ -109,12 +110,17 @@ export function useHome() {
   // Sent once the first frame has been painted: sending them, and taking in replies that come back at
   // once, cost that frame milliseconds on a slow phone. The code the screen fetches after its first
   // frame waits for a quiet moment (whenNeeded), so it does not come between the replies and the list.
-  useCreation(() => {
+  const loadAtCreation = () => {
     void api.markets().then(onMarkets);
     void api.basic().then(onSettings);
     // Only this reply's failure counts: the first status never sets the flag or signs anyone out.
     void api.userStatus().then(statusFailed);
-  });
+  };
+  useCreation(loadAtCreation);
+
+  // While the network is gone the polls fail and the list stays as it was: the screen says so. When it
+  // comes back, the creation's loads go again at once rather than at the next poll tick.
+  const offline = useOffline(loadAtCreation);
 
   useInterval(() => {
     void api.markets().then(onMarkets);
@@ -173,6 +179,7 @@ export function useHome() {
     countdowns,
     settings,
     starting,
+    offline,
     maintenance,
     maintenanceMessage: textOf(settings?.am_share_msg),
     whatsapp: settings === undefined ? undefined : textOf(settings.whatsapp),
