@@ -3,24 +3,68 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const feature = (name) => ({
-  files: [`src/${name}/**`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: ['markets', 'starline', 'wallet', 'account', 'history']
-              .filter((other) => other !== name)
-              .flatMap((other) => [`../${other}/*`, `../../${other}/*`, `../../../${other}/*`]),
-            message: 'Features never import each other; move shared rules down into core.',
-          },
-        ],
-      },
-    ],
+const FEATURES = ['markets', 'starline', 'wallet', 'account', 'history'];
+
+/*
+ * Which way imports point. From the bottom up: core (api, session, notices, platform, the toolkit's
+ * parts in core/ui), shared (what features share), the parts of the shell that features use (page header,
+ * menu rows, hooks, navigation), the features, and on top start-up and the route table, the only code
+ * that imports features. Each zone below lists what its files must not import; a file takes the last zone
+ * that names it, so a later, narrower zone repeats the restrictions of the wider one before it.
+ */
+const restrictions = {
+  core: { group: ['**/shell', '**/shell/**', '**/shared', '**/shared/**'], message: 'core imports nothing above it.' },
+  shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell: it imports none of it.' },
+  features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: 'Only start-up and the route table import features.' },
+  startUp: {
+    group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/resolve', '**/serviceWorker', '**/deepLink'],
+    message: 'Start-up and the route table are imported by start-up alone.',
   },
+  shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table.' },
+  toolkit: {
+    group: ['@ionic/react', '@ionic/react/**'],
+    message: "Toolkit parts come from core/ui/onDemandParts (or, in the first screen's code, core/ui/firstScreenParts).",
+  },
+  toolkitTypes: { group: ['@ionic/react', '@ionic/react/**'], allowTypeImports: true, message: 'Parts are made here from the toolkit\'s elements; only its types may be taken from its React package.' },
+  makers: { group: ['**/elementParts', '**/formControls'], message: 'Toolkit parts come from core/ui/onDemandParts.' },
+  onDemand: {
+    group: ['**/onDemandParts', '**/elementParts', '**/formControls'],
+    message: "The first screen's code takes its parts from core/ui/firstScreenParts: the on-demand parts bring the toolkit's React package.",
+  },
+};
+
+const otherFeatures = (name) => ({
+  group: FEATURES.filter((f) => f !== name).flatMap((f) => [`**/${f}`, `**/${f}/**`]),
+  message: 'Features never import each other; what two of them need moves down into src/shared.',
 });
+
+const zone = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
+const r = restrictions;
+/** Files of the chunk the page loads before the first screen draws. */
+const FIRST_SCREEN_SHELL = ['src/shell/{hooks,useExitRule,BannerCarousel}.{ts,tsx}', 'src/shell/navigation/**'];
+const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,clock,countdownStore,homeView}.{ts,tsx}'];
+const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
+const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
+
+export const layerZones = [
+  zone(['src/**'], [r.toolkit, r.makers]),
+  zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand]),
+  zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes]),
+  zone(['src/core/ui/onDemandParts.ts'], [r.core, r.features]),
+  zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers]),
+  zone(['src/shared/{resultLine,noticeTexts}.ts'], [r.shell, r.features, r.toolkit, r.onDemand]),
+  zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers]),
+  zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand]),
+  zone(START_UP, [r.features, r.toolkit, r.onDemand]),
+  zone(['src/main.tsx', 'src/shell/routes.ts'], [r.toolkit, r.onDemand]),
+  ...FEATURES.map((name) => zone([`src/${name}/**`], [otherFeatures(name), r.startUp, r.shellScreens, r.toolkit, r.makers])),
+  zone(FIRST_SCREEN_MARKETS, [otherFeatures('markets'), r.startUp, r.shellScreens, r.toolkit, r.onDemand]),
+];
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e', 'node_modules', 'coverage', 'test-results', 'playwright-report', '.scratch', 'data'] },
@@ -42,15 +86,6 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server texts are shown as text.' },
-      ],
-    },
-  },
-  {
-    files: ['src/core/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/shell/**', '**/markets/**', '**/starline/**', '**/wallet/**', '**/account/**', '**/history/**'], message: 'core imports nothing above it.' }] },
       ],
     },
   },
@@ -78,5 +113,5 @@ export default tseslint.config(
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
   },
-  ...['markets', 'starline', 'wallet', 'account', 'history'].map(feature),
+  ...layerZones,
 );

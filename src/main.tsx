@@ -1,4 +1,4 @@
-import { setupToolkit } from './core/ui/shellParts';
+import { setupToolkit } from './core/ui/firstScreenParts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { forceLightTheme, startBridge } from './core/platform/device';

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonCard, IonCardContent } from '../core/ui/layoutParts';
+import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '../core/ui/onDemandParts';
 import { bookOutline, callOutline, chatboxEllipsesOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';

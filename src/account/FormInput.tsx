@@ -1,7 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { IonNote } from '../core/ui/layoutParts';
+import { IonIcon, IonInput, IonNote, IonTextarea } from '../core/ui/onDemandParts';
 import { useRef } from 'react';
-import { IonInput, IonTextarea } from '../core/ui/formControls';
 
 interface FormInputProps {
   icon: string;

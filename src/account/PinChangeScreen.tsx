@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton } from '../core/ui/layoutParts';
+import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
 import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';
 import { asset } from '../core/config';

@@ -1,6 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '../core/ui/layoutParts';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { IonButton, IonContent, IonIcon, IonPage } from '../core/ui/onDemandParts';
+import { LoadingOverlay } from '../shared/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';

@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton } from '../core/ui/layoutParts';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
+import { LoadingOverlay } from '../shared/LoadingOverlay';
 import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';

@@ -1,7 +1,5 @@
-import { IonLabel } from '@ionic/react';
-import { IonCard, IonCol, IonGrid, IonList, IonRow } from '../core/ui/layoutParts';
+import { IonCard, IonCol, IonGrid, IonItem, IonLabel, IonList, IonRow } from '../core/ui/onDemandParts';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonItem } from '../core/ui/formControls';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { textOf } from '../core/api';
 import type { HistoryRecord } from './historyRules';

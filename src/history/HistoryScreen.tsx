@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useEffect, useRef, useState } from 'react';
-import { IonInput } from '../core/ui/formControls';
 import { asset } from '../core/config';
 import { PageHeader } from '../shell/PageHeader';
 import { useScreen } from '../shell/navigation';

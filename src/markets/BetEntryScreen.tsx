@@ -1,12 +1,10 @@
-import { IonContent, IonLabel, IonPage } from '@ionic/react';
-import { IonBadge, IonButton, IonCard, IonCol, IonRow, IonText } from '../core/ui/layoutParts';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
-import { IonInput } from '../core/ui/formControls';
+import { IonBadge, IonButton, IonCard, IonCol, IonContent, IonInput, IonLabel, IonPage, IonRow, IonText } from '../core/ui/onDemandParts';
+import { LoadingOverlay } from '../shared/LoadingOverlay';
 import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { useNavigation, useNavState, useRouteParams, useScreenVisible } from '../shell/navigation';
-import { IconControl } from '../shell/IconControl';
+import { IconControl } from '../shared/IconControl';
 import { HeaderBar } from '../shell/PageHeader';
 import { firstFieldLabel, hasSecondNumber, hasSession, secondFieldLabel } from './bet/bidRules';
 import { ConfirmSheet } from './bet/ConfirmSheet';

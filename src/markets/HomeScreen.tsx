@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '../core/ui/shellParts';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '../core/ui/firstScreenParts';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
@@ -15,7 +15,7 @@ import './home.css';
 const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
 // The overlay fades in over its first frames anyway; its element is made right after the screen's first
 // frame rather than inside it.
-const useLoadingOverlay = whenNeeded(() => import('../shell/LoadingOverlay').then((m) => m.LoadingOverlay));
+const useLoadingOverlay = whenNeeded(() => import('../shared/LoadingOverlay').then((m) => m.LoadingOverlay));
 
 const OFFLINE_LINE = 'Offline: the markets shown may be out of date';
 

@@ -1,7 +1,8 @@
 import { barChart, playCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
-import { resultLine, type MarketView } from './homeView';
+import { resultLine } from '../shared/resultLine';
+import type { MarketView } from './homeView';
 
 const glyphClasses = new Map<string, string>();
 let glyphSheet: CSSStyleSheet | undefined;

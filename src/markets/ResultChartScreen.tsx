@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
-import { LoadingOverlay } from '../shell/LoadingOverlay';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
+import { LoadingOverlay } from '../shared/LoadingOverlay';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';

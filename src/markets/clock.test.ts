@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildCountdownMap,
-  chooseGameSession,
-  closedMarketIds,
-  closingTimes,
-  countdownsAt,
-  formatCountdown,
-  isMarketClosed,
-  parseMarketTime,
-} from './clock';
+import { parseMarketTime } from '../core/marketTime';
+import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, formatCountdown, isMarketClosed } from './clock';
 
 /** A local time on a fixed day, so the table holds in every time zone. */
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 5, 15, h, m, s, ms);
@@ -16,6 +8,9 @@ const clockOf = (d: Date | undefined) =>
   d === undefined
     ? undefined
     : [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+const countdownMap = (markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date) => countdownsAt(closingTimes(markets, now), now);
+/** The countdown of one market as the home list shows it. */
+const countdownOf = (close: string, now: Date) => countdownMap([{ g_id: '1', close_t: close }], now).get('1');
 
 describe('market clock at 14:20:30.000', () => {
   const now = at(14, 20, 30);
@@ -37,7 +32,7 @@ describe('market clock at 14:20:30.000', () => {
     ['0:30 AM', [0, 30], 'Closed', 'Close'],
   ] as const)('%s', (text, [h, m], countdown, session) => {
     expect(clockOf(parseMarketTime(text, now))).toEqual([2026, 5, 15, h, m, 0, 0]);
-    expect(formatCountdown(text, now)).toBe(countdown);
+    expect(countdownOf(text, now)).toBe(countdown);
     expect(chooseGameSession(text, now)).toBe(session);
   });
 
@@ -45,7 +40,7 @@ describe('market clock at 14:20:30.000', () => {
     'off-form %j: no time, "--:--", never closed, rule stays "Both"',
     (text) => {
       expect(parseMarketTime(text, now)).toBeUndefined();
-      expect(formatCountdown(text, now)).toBe('--:--');
+      expect(countdownOf(text, now)).toBe('--:--');
       expect(isMarketClosed({ status: '1', close_t: text }, now)).toBe(false);
       expect(chooseGameSession(text, now)).toBe('Both');
     },
@@ -61,7 +56,7 @@ describe('countdown boundaries', () => {
     ['just past midnight, counting towards today', at(0, 0, 0, 1), '14h 59m 59s'],
     ['one ms before midnight', at(23, 59, 59, 999), 'Closed'],
   ])('%s', (_name, now, text) => {
-    expect(formatCountdown('3:00 PM', now)).toBe(text);
+    expect(countdownOf('3:00 PM', now)).toBe(text);
   });
 });
 
@@ -79,7 +74,7 @@ describe('closed rule', () => {
   it('is not yet closed at the exact close instant, while the countdown reads "Closed"', () => {
     const close = at(15, 5);
     expect(isMarketClosed({ status: '1', close_t: '3:05 PM' }, close)).toBe(false);
-    expect(formatCountdown('3:05 PM', close)).toBe('Closed');
+    expect(countdownOf('3:05 PM', close)).toBe('Closed');
     expect(isMarketClosed({ status: '1', close_t: '3:05 PM' }, at(15, 5, 0, 1))).toBe(true);
   });
 
@@ -100,7 +95,7 @@ describe('per-list rules', () => {
   ];
 
   it('counts down every market of the list, an unreadable one included', () => {
-    const map = buildCountdownMap(markets, now);
+    const map = countdownMap(markets, now);
     expect(['1', '2', '3', '4', '5', '6'].map((id) => map.get(id))).toEqual(['Closed', '--:--', 'Closed', '0h 44m 30s', 'Closed', undefined]);
   });
 
@@ -131,10 +126,10 @@ describe('a day with a clock change', () => {
     ['spring forward', [2026, 2, 29], '3:30 AM', '1h 0m 0s'],
     ['fall back', [2026, 9, 25], '3:30 AM', '3h 0m 0s'],
     ['an ordinary day', [2026, 5, 15], '3:30 AM', '2h 0m 0s'],
-  ] as const)('%s: the list countdown agrees with the single one', (_name, [y, m, d], close, text) => {
+  ] as const)('%s: the list countdown agrees with the time placed by the calendar', (_name, [y, m, d], close, text) => {
     // Made here, once the zone is set; 01:30 local time.
     const now = new Date(y, m, d, 1, 30);
-    expect(formatCountdown(close, now)).toBe(text);
-    expect(buildCountdownMap([{ g_id: '1', close_t: close }], now).get('1')).toBe(text);
+    expect(formatCountdown(parseMarketTime(close, now)!.getTime() - now.getTime())).toBe(text);
+    expect(countdownOf(close, now)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { minutesOfDay, parseMarketTime } from '../core/marketTime';
+
 // Market times arrive as bare times of day on the 12-hour clock ("9:30 AM", "3:05 PM") and always mean
 // that time on the phone's current local day. Every rule here takes the current time as an argument so
 // that it stays a plain function of its inputs.
@@ -7,38 +9,6 @@ export const COUNTDOWN_UNKNOWN = '--:--';
 export const COUNTDOWN_CLOSED = 'Closed';
 
 export type GameSession = 'Both' | 'Close';
-
-const LEADING_DIGITS = /^\d+/;
-
-function leadingNumber(text: string | undefined): number | undefined {
-  const digits = text === undefined ? undefined : LEADING_DIGITS.exec(text)?.[0];
-  return digits === undefined ? undefined : Number.parseInt(digits, 10);
-}
-
-/** Minutes after midnight of a market time text, or undefined for a text off the form. */
-function readTimeOfDay(text: string): number | undefined {
-  const [clock, suffix] = text.split(' ');
-  const parts = clock.split(':');
-  if (parts.length < 2) return undefined;
-  let hour = leadingNumber(parts[0]);
-  const minutes = leadingNumber(parts[1]);
-  if (hour === undefined || minutes === undefined || hour > 12 || minutes > 59) return undefined;
-  if (suffix === 'PM' && hour < 12) hour += 12;
-  return hour * 60 + minutes;
-}
-
-// The countdown reads every market's close time every second; the few distinct texts are read once.
-const readings = new Map<string, number | undefined>();
-const READINGS_KEPT = 1000;
-
-function timeOfDay(text: string): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  if (readings.has(text)) return readings.get(text);
-  if (readings.size >= READINGS_KEPT) readings.clear();
-  const minutes = readTimeOfDay(text);
-  readings.set(text, minutes);
-  return minutes;
-}
 
 function atTimeOfDay(minutes: number, now: Date): number {
   const at = new Date(now.getTime());
@@ -59,30 +29,16 @@ function dayClock(now: Date): (minutes: number) => number {
 }
 
 /**
- * The local date-time of a market time today, seconds and milliseconds 0. Undefined for a text off the
- * form (no colon, no digits, an hour above 12, minutes above 59): such a market neither closes nor
- * restricts its sessions, and the other markets carry on counting.
- *
- * Only the exact suffix "PM" moves an hour below 12 into the afternoon; 12 stays 12 whatever follows, so
- * "12:15 AM" is a quarter past noon. A suffix written without a blank ("3:05PM") is no suffix at all.
+ * The countdown text for the time left until a close: "Closed" once none is left, else e.g. "0h 44m 30s"
+ * (parts below a second dropped); "--:--" for a close time that cannot be read (undefined).
  */
-export function parseMarketTime(text: string, now: Date): Date | undefined {
-  const minutes = timeOfDay(text);
-  return minutes === undefined ? undefined : new Date(atTimeOfDay(minutes, now));
-}
-
-function countdownText(remaining: number): string {
+export function formatCountdown(remaining: number | undefined): string {
+  if (remaining === undefined) return COUNTDOWN_UNKNOWN;
   if (remaining <= 0) return COUNTDOWN_CLOSED;
   const hours = Math.floor(remaining / 3_600_000);
   const minutes = Math.floor((remaining % 3_600_000) / 60_000);
   const seconds = Math.floor((remaining % 60_000) / 1000);
   return `${hours}h ${minutes}m ${seconds}s`;
-}
-
-/** "Closed" once the close time has come, else e.g. "0h 44m 30s" (parts below a second dropped). */
-export function formatCountdown(closeTime: string, now: Date): string {
-  const close = parseMarketTime(closeTime, now);
-  return close === undefined ? COUNTDOWN_UNKNOWN : countdownText(close.getTime() - now.getTime());
 }
 
 /**
@@ -131,7 +87,7 @@ export function closingTimes(
   const today = dayClock(now);
   const at = new Map<string, number | undefined>();
   for (const market of markets) {
-    const close = timeOfDay(market.close_t);
+    const close = minutesOfDay(market.close_t);
     at.set(market.g_id, close === undefined ? undefined : today(close));
   }
   return { markets, day, at };
@@ -149,16 +105,11 @@ export function countdownsAt(closings: ClosingTimes, now: Date): CountdownMap {
       let text = texts.get(id);
       if (text !== undefined || !closings.at.has(id)) return text;
       const close = closings.at.get(id);
-      text = close === undefined ? COUNTDOWN_UNKNOWN : countdownText(close - at);
+      text = formatCountdown(close === undefined ? undefined : close - at);
       texts.set(id, text);
       return text;
     },
   };
-}
-
-/** The countdown text of every market of a list, from one reading of the clock. */
-export function buildCountdownMap(markets: ReadonlyArray<{ g_id: string; close_t: string }>, now: Date): CountdownMap {
-  return countdownsAt(closingTimes(markets, now), now);
 }
 
 /** The ids of the closed markets of a list, from one reading of the clock. */

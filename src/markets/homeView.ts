@@ -27,11 +27,6 @@ export function toMarketViews(records: ReadonlyArray<Record<string, unknown>>, p
   });
 }
 
-/** e.g. "123-45-789": open panna, jodi, close panna. */
-export function resultLine(m: Pick<Market, 'open_num' | 'start' | 'end' | 'close_num'>): string {
-  return `${m.open_num}-${m.start}${m.end}-${m.close_num}`;
-}
-
 /** An id from the server as one path segment, so it cannot lead navigation anywhere else. */
 export function pathSegment(id: string): string {
   return encodeURIComponent(id);

@@ -8,6 +8,7 @@ import { SessionStore } from '../core/session/sessionStore';
 import { useCreation, useInterval } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
+import { GAME_DATA_MISSING } from '../shared/noticeTexts';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
 import { everyWholeSecond } from './secondTicks';
@@ -16,7 +17,6 @@ import { pathSegment, toMarketViews, type MarketView } from './homeView';
 export const POLL_MS = 10_000;
 export const STARTUP_OVERLAY_MS = 2000;
 
-const GAME_DATA_MISSING = 'Game Data Not Found Login Again ';
 const USER_STATUS_MISSING = 'User Status Not Found Login Again ';
 const GAME_CLOSED = 'Game Is Closed ! ';
 

@@ -1,4 +1,4 @@
-import { IonApp } from '../core/ui/shellParts';
+import { IonApp } from '../core/ui/firstScreenParts';
 import { useEffect, useRef } from 'react';
 import { api } from '../core/api';
 import { useToastStatus, type ToastStatus } from '../core/notices/toastState';

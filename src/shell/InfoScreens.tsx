@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonCard, IonCardContent } from '../core/ui/layoutParts';
+import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '../core/ui/onDemandParts';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { PageHeader } from './PageHeader';

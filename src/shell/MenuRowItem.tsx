@@ -1,5 +1,4 @@
-import { IonIcon, IonLabel } from '@ionic/react';
-import { IonItem } from '../core/ui/formControls';
+import { IonIcon, IonItem, IonLabel } from '../core/ui/onDemandParts';
 import { useNavigation } from './navigation';
 
 export interface MenuRow {

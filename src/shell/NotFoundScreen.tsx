@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton } from '../core/ui/layoutParts';
+import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
 import { PageHeader } from './PageHeader';
 import { useNavigation } from './navigation';
 

@@ -1,11 +1,10 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonCol, IonGrid, IonHeader, IonIcon, IonRow, IonToolbar } from '../core/ui/onDemandParts';
 import { arrowBack, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';
 import { headerTitle } from './headerTitle';
-import { IconControl } from './IconControl';
+import { IconControl } from '../shared/IconControl';
 import { useNavigation } from './navigation';
 
 /**

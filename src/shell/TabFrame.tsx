@@ -1,6 +1,6 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonLabel } from '../core/ui/shellParts';
+import { IonLabel } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';

@@ -1,14 +1,14 @@
-import { IonContent, IonLabel, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent, IonList, IonNote } from '../core/ui/layoutParts';
-import { IonInput, IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
+import { IonCard, IonCardContent, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonPage, IonSelect, IonSelectOption } from '../core/ui/onDemandParts';
 import { useState } from 'react';
-import { api, isNonEmptyReply, replyList, replyRecord, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
+import { api, isNonEmptyReply, replyList, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
 import { useAppField, useAppState } from '../core/session/appState';
 import { useCreation, useMounted, useOnChange } from '../shell/hooks';
 import { useNavigation, useRouteParams } from '../shell/navigation';
-import { BusyButton } from '../shell/BusyButton';
+import { BusyButton } from '../shared/BusyButton';
+import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../shared/noticeTexts';
+import { loadWallet } from '../shared/walletLoad';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight } from '../shell/useInFlight';
 import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions, pickAfterEdit } from './starRules';
@@ -48,18 +48,11 @@ export default function StarBidScreen() {
 
   // Wallet and list go out together; a reply without its key keeps what is on screen.
   const load = () => {
-    void api.wallet().then((result) => {
-      if (!result.ok) {
-        showToast('error', 'User Wallet Not Found', '');
-        return;
-      }
-      const record = replyRecord<WalletRecord>(result, 'client');
-      if (record && mounted.current) setWallet(record);
-    });
+    loadWallet((record) => mounted.current && setWallet(record), showToast);
     const list = half ? api.halfNumbers() : api.numbers(id2);
     void list.then((result) => {
       if (!result.ok) {
-        showToast('error', 'Game Data Not Found Login Again ', '');
+        showToast('error', GAME_DATA_MISSING, '');
         return;
       }
       if (!mounted.current) return;
@@ -100,7 +93,7 @@ export default function StarBidScreen() {
     sending.run(async () => {
       const result = await api.addStarBid({ g_id: id1, gt_id: id2, total_amount: points, number });
       if (!result.ok) {
-        showToast('error', 'Submit Error Try Again !', '');
+        showToast('error', SUBMIT_FAILED, '');
         return;
       }
       if (!isNonEmptyReply(result)) return;

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { barChartOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/api';
@@ -8,9 +7,11 @@ import { REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval, useMounted } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
-import { IconControl } from '../shell/IconControl';
+import { IconControl } from '../shared/IconControl';
+import { GAME_DATA_MISSING } from '../shared/noticeTexts';
+import { resultLine } from '../shared/resultLine';
 import { HeaderBar } from '../shell/PageHeader';
-import { closedSlotIds, gameTypePath, rateRows, resultLine, shownSlots } from './starRules';
+import { closedSlotIds, gameTypePath, rateRows, shownSlots } from './starRules';
 import './starline.css';
 
 export const STAR_POLL_MS = 20_000;
@@ -50,7 +51,7 @@ export default function StarLineScreen() {
   const loadSlots = () => {
     void api.starDashboardMarkets().then((result) => {
       if (!result.ok) {
-        showToast('error', 'Game Data Not Found Login Again ', '');
+        showToast('error', GAME_DATA_MISSING, '');
         return;
       }
       if (!mounted.current) return;

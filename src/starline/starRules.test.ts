@@ -10,7 +10,6 @@ import {
   matchSuggestions,
   pickAfterEdit,
   rateRows,
-  resultLine,
   shownSlots,
 } from './starRules';
 
@@ -52,11 +51,6 @@ describe('slot cards', () => {
   it('shows only listed slots, in order', () => {
     const list = [slot('1', '1:00 PM'), slot('2', '1:00 PM', '0'), slot('3', '1:00 PM', ''), slot('4', '1:00 PM')];
     expect(shownSlots(list).map((s) => s.g_id)).toEqual(['1', '4']);
-  });
-
-  it('joins the result line without blanks', () => {
-    expect(resultLine(slot('1', '1:00 PM'))).toBe('123-45-678');
-    expect(resultLine({ ...slot('1', ''), open_num: '***', start: '*', end: '*', close_num: '***' })).toBe('***-**-***');
   });
 
   it('labels the rate rows with the product spellings', () => {

@@ -21,11 +21,6 @@ export function closedSlotIds(slots: readonly StarMarket[], now: Date): string[]
   return ids;
 }
 
-/** "123-45-678": open panna, the two jodi digits side by side, close panna. */
-export function resultLine(slot: StarMarket): string {
-  return `${textOf(slot.open_num)}-${textOf(slot.start)}${textOf(slot.end)}-${textOf(slot.close_num)}`;
-}
-
 /** The rate card's rows; the labels are the product's own spellings. */
 export function rateRows(card: RateCard): Array<{ label: string; value: string }> {
   const row = (label: string, point: unknown, amount: unknown) => ({ label, value: `${textOf(point)} - ${textOf(amount)}` });

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useState } from 'react';
 import { api, isNonEmptyReply, replyFirst, type BasicSettings } from '../core/api';
 import { asset } from '../core/config';
@@ -8,7 +7,7 @@ import { Upicap, type UpiPaymentOptions, type UpiPaymentResult } from '../core/p
 import { useAppState } from '../core/session/appState';
 import { useCreation } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
-import { BusyButton } from '../shell/BusyButton';
+import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight, type Outcome } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';

@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonList } from '../core/ui/layoutParts';
+import { IonContent, IonList, IonPage } from '../core/ui/onDemandParts';
 import {
   addCircleOutline,
   callOutline,

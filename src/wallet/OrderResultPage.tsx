@@ -1,5 +1,4 @@
-import { IonContent, IonPage, IonToolbar } from '@ionic/react';
-import { IonFooter } from '../core/ui/layoutParts';
+import { IonContent, IonFooter, IonPage, IonToolbar } from '../core/ui/onDemandParts';
 import type { ReactNode } from 'react';
 import { PageHeader } from '../shell/PageHeader';
 import './wallet.css';

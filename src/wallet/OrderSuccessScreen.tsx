@@ -1,4 +1,4 @@
-import { IonButton } from '../core/ui/layoutParts';
+import { IonButton } from '../core/ui/onDemandParts';
 import { asset } from '../core/config';
 import { useNavigation } from '../shell/navigation';
 import { OrderResultPage } from './OrderResultPage';

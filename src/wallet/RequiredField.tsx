@@ -1,5 +1,4 @@
-import { IonNote } from '../core/ui/layoutParts';
-import { IonInput, IonItem } from '../core/ui/formControls';
+import { IonInput, IonItem, IonNote } from '../core/ui/onDemandParts';
 
 /** A bordered text input with the "(required)" note at its end, and its label above when it has one. */
 export function RequiredField({

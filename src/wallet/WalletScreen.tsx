@@ -1,5 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow } from '../core/ui/layoutParts';
+import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useState } from 'react';
 import { textOf, type WalletRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
@@ -7,7 +6,7 @@ import { useAppField } from '../core/session/appState';
 import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { PageHeader } from '../shell/PageHeader';
-import { loadWallet } from './walletLoad';
+import { loadWallet } from '../shared/walletLoad';
 import './wallet.css';
 
 /** The player's balance, fetched when the page opens and again whenever another screen signals a change. */

@@ -1,7 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonNote, IonPage, IonRow, IonSelect, IonSelectOption, IonToolbar } from '../core/ui/onDemandParts';
 import { Modal } from '../core/ui/Modal';
-import { IonButton, IonButtons, IonCol, IonGrid, IonNote, IonRow } from '../core/ui/layoutParts';
-import { IonItem, IonSelect, IonSelectOption } from '../core/ui/formControls';
 import { useEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
 import { asset, config } from '../core/config';
@@ -9,11 +7,11 @@ import { useShowToast } from '../core/notices/toastState';
 import { useAppField, useAppState } from '../core/session/appState';
 import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
-import { BusyButton } from '../shell/BusyButton';
+import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
-import { loadWallet } from './walletLoad';
+import { loadWallet } from '../shared/walletLoad';
 import {
   ACCOUNT_MISMATCH,
   accountNumbersMatch,

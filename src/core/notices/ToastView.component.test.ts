@@ -1,7 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupToolkit } from '../ui/firstScreenParts';
 import { act, createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import '@ionic/react/css/core.css';
+import '@ionic/core/css/core.css';
 import { reactHosts } from '../testing/reactHosts';
 import { ToastView } from './ToastView';
 import { createToastState, type ToastStateStore } from './toastState';
@@ -9,7 +9,7 @@ import { createToastState, type ToastStateStore } from './toastState';
 const hosts = reactHosts();
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
+  setupToolkit({ mode: 'md' });
 });
 
 afterEach(() => {

@@ -44,4 +44,4 @@ export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P
  * The toolkit's button for the views of the first screen's code that show one only now and then (the
  * signed-out home screen, a screen whose code failed to load): the button's code stays out of that code.
  */
-export const useToolkitButton = whenNeeded(() => import('./layoutParts').then((m) => m.IonButton));
+export const useToolkitButton = whenNeeded(() => import('./elementParts').then((m) => m.IonButton));

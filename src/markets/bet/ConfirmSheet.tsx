@@ -1,9 +1,7 @@
-import { IonContent, IonLabel } from '@ionic/react';
+import { IonButton, IonCol, IonContent, IonGrid, IonItem, IonLabel, IonList, IonNote, IonRow } from '../../core/ui/onDemandParts';
 import { Modal } from '../../core/ui/Modal';
-import { IonButton, IonCol, IonGrid, IonList, IonNote, IonRow } from '../../core/ui/layoutParts';
-import { IonItem } from '../../core/ui/formControls';
 import { trashOutline } from 'ionicons/icons';
-import { IconControl } from '../../shell/IconControl';
+import { IconControl } from '../../shared/IconControl';
 import { textOf, type WalletRecord } from '../../core/api';
 import { totalPoints, type BidBasket } from './bidRules';
 

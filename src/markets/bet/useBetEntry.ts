@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { api, isNonEmptyReply, replyFirst, replyList, replyRecord, type BasicSettings, type WalletRecord } from '../../core/api';
+import { api, isNonEmptyReply, replyFirst, replyList, type BasicSettings, type WalletRecord } from '../../core/api';
 import { useShowToast } from '../../core/notices/toastState';
 import { useAppField, useAppState } from '../../core/session/appState';
 import { useCreation, useOnChange } from '../../shell/hooks';
 import { useNavigation } from '../../shell/navigation';
 import { DONE, useInFlight, type Outcome } from '../../shell/useInFlight';
+import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../../shared/noticeTexts';
+import { loadWallet } from '../../shared/walletLoad';
 import {
   checkSubmit,
   defaultSession,
@@ -50,17 +52,13 @@ export function useBetEntry(gId: string, gtId: string) {
   // Replies land in any order, also after the next reload has been sent; each one simply replaces what it
   // carries. Notices show even when the screen has left meanwhile.
   const load = () => {
-    void api.wallet().then((result) => {
-      if (!result.ok) return showToast('error', 'User Wallet Not Found', '');
-      const record = replyRecord<WalletRecord>(result, 'client');
-      if (record) setWallet(record);
-    });
+    loadWallet(setWallet, showToast);
     void api.basic().then((result) => {
       const first = replyFirst<BasicSettings>(result, 'post');
       if (first) setSettings(first);
     });
     void (half ? api.halfNumbers() : api.numbers(gtId)).then((result) => {
-      if (!result.ok) return showToast('error', 'Game Data Not Found Login Again ', '');
+      if (!result.ok) return showToast('error', GAME_DATA_MISSING, '');
       const list = replyList<NumberRecord>(result, half ? 'game' : 'client');
       if (list) setNumberList(list);
     });
@@ -121,7 +119,7 @@ export function useBetEntry(gId: string, gtId: string) {
             session: sessionSent(gtId, entry),
           });
           if (!result.ok) {
-            showToast('error', 'Submit Error Try Again !', '');
+            showToast('error', SUBMIT_FAILED, '');
             return false;
           }
           if (isNonEmptyReply(result)) store.setUpdate();

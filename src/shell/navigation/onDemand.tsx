@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '../../core/ui/shellParts';
+import { IonContent, IonPage } from '../../core/ui/firstScreenParts';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useToolkitButton } from '../../core/ui/whenNeeded';
 

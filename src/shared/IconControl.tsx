@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/ui/onDemandParts';
 import type { ReactNode } from 'react';
 
 /**

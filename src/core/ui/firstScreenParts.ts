@@ -13,9 +13,9 @@ import { wrapElement } from './elementWrapper';
  * toolbar and content, the tab labels), made without its React package. Importing that package at all
  * runs its module in the first screen's code, which also defines its router, navigation, tabs and back
  * button and carries its icon element: about 75 KB of script and their start-up, none of which the
- * first screen uses. Screens loaded on demand still take their parts from the package. These are the
- * package's own wrappers for these elements (the same element wrapper, the same events); its page,
- * outside its router, is the plain box below.
+ * first screen uses. Screens loaded on demand take theirs from onDemandParts.ts, the one module that
+ * imports the package. These are the package's own wrappers for these elements (the same element
+ * wrapper, the same events); its page, outside its router, is the plain box below.
  */
 
 /** The toolkit's set-up, as its React package does it: its custom elements build, with this configuration. */

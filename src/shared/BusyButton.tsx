@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '../core/ui/layoutParts';
+import { IonButton, IonSpinner } from '../core/ui/onDemandParts';
 import type { ComponentProps } from 'react';
 
 // Sized to the label, so the button keeps its height while it works.

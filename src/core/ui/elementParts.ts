@@ -19,7 +19,8 @@ import { useOverlaySettings } from './overlayElement';
 /*
  * The toolkit's parts that only screens loaded on demand use (buttons, badges, lists, cards, grids,
  * notes, texts, footers, the spinner), made here for the reason given in formControls.ts: whatever is
- * taken from '@ionic/react' is defined by the module that package is in. None of these takes the
+ * taken from '@ionic/react' is defined by the module that package is in. Screens take them through
+ * onDemandParts.ts; the first screen's code loads the button alone, when it shows one (whenNeeded.ts). None of these takes the
  * toolkit's router links or raises events of its own that a screen listens to, so the plain element
  * wrapper serves. Same elements, same prop types.
  */
