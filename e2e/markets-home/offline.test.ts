@@ -1,22 +1,29 @@
+import type { Page } from '@playwright/test';
 import { expect, signedInSession, test } from '../fixtures';
 import { installFetchLog, started } from '../support/inFlight';
-import { at, card, count, pastStartup, scriptHome, STATUS_PATH, visibleScreen } from './homeScript';
+import { at, card, pastStartup, scriptHome, STATUS_PATH, visibleScreen } from './homeScript';
 
 const LINE = 'Offline: the markets shown may be out of date';
-const homeLoads = (server: Parameters<typeof scriptHome>[0]) => ({
-  result: count(server, 'result'),
-  basic: count(server, 'basic'),
-  status: count(server, STATUS_PATH),
+// How long the network has to stay before the home loads again (the app's own figure).
+const SETTLE_MS = 1000;
+
+/** How many of each home load the page has started so far. */
+const homeLoads = async (page: Page) => ({
+  result: await started(page, 'GET', 'result'),
+  basic: await started(page, 'GET', 'basic'),
+  status: await started(page, 'GET', STATUS_PATH),
 });
+const plus = (loads: Awaited<ReturnType<typeof homeLoads>>, n: number) => ({ result: loads.result + n, basic: loads.basic + n, status: loads.status + n });
 
 test.describe('home screen without a network', () => {
-  test('a status line says so while the network is gone; back online it goes and the home loads again at once', async ({
+  test('a status line while the network is gone; once it is back and stays, the line goes and the home loads again', async ({
     page,
     context,
     server,
     app,
   }) => {
     scriptHome(server, { markets: [{ g_id: '1', g_title: 'KALYAN' }] });
+    await installFetchLog(page);
     await app.open('/', { session: signedInSession(), clock: at(10, 0) });
     await pastStartup(page);
     const line = visibleScreen(page).getByRole('status');
@@ -25,18 +32,33 @@ test.describe('home screen without a network', () => {
 
     await context.setOffline(true);
     await expect(line).toHaveText(LINE);
-    // The list stays as it was while the polls fail.
+    // The poll tick at 10 s fails; the list stays as it was.
     await page.clock.runFor(10_000);
     await expect(card(page, 'KALYAN')).toBeVisible();
-    await expect(line).toHaveText(LINE);
+    const before = await homeLoads(page);
 
-    const before = homeLoads(server);
     await context.setOffline(false);
     await expect(line).toHaveText('');
-    await expect.poll(() => homeLoads(server)).toEqual({ result: before.result + 1, basic: before.basic + 1, status: before.status + 1 });
-    // Online, the polls go on as before: one of each per tick, nothing more.
+    await page.clock.runFor(SETTLE_MS - 1);
+    expect(await homeLoads(page)).toEqual(before);
+    await page.clock.runFor(1);
+    expect(await homeLoads(page)).toEqual(plus(before, 1));
+
+    // A network that drops again before it has settled brings no loads.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.clock.runFor(SETTLE_MS / 2);
+    await context.setOffline(true);
+    await page.clock.runFor(SETTLE_MS);
+    expect(await homeLoads(page)).toEqual(plus(before, 1));
+    await context.setOffline(false);
+    await page.clock.runFor(SETTLE_MS);
+    expect(await homeLoads(page)).toEqual(plus(before, 2));
+
+    // Online, the polls go on as before: one of each per tick (the next at 20 s), nothing more.
     await page.clock.runFor(10_000);
-    await expect.poll(() => homeLoads(server)).toEqual({ result: before.result + 2, basic: before.basic + 2, status: before.status + 2 });
+    expect(await homeLoads(page)).toEqual(plus(before, 3));
+    await expect.poll(() => server.requests({ method: 'GET', path: 'result' }).length).toBe(before.result + 2);
     expect(server.unscripted()).toEqual([]);
   });
 
@@ -50,10 +72,8 @@ test.describe('home screen without a network', () => {
     await page.goBack();
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/about-us');
     await context.setOffline(true);
-    // Heard after every listener the app has left: a reload they start has started by then.
-    const heard = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true })));
     await context.setOffline(false);
-    await heard;
+    await page.clock.runFor(SETTLE_MS);
     expect(await started(page, 'GET', 'result')).toBe(1);
   });
 });

@@ -118,8 +118,8 @@ export function useHome() {
   };
   useCreation(loadAtCreation);
 
-  // While the network is gone the polls fail and the list stays as it was: the screen says so. When it
-  // comes back, the creation's loads go again at once rather than at the next poll tick.
+  // While the network is gone the polls fail and the list stays as it was: the screen says so. Once it is
+  // back, the creation's loads go again rather than wait for the next poll tick.
   const offline = useOffline(loadAtCreation);
 
   useInterval(() => {
