@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayHost, useOverlaySettings } from './overlayElement';
+import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
 
@@ -25,7 +25,7 @@ export interface ModalProps {
  */
 export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBreakpoint, expandToScroll, children, ...aria }: ModalProps) {
   const [presented, setPresented] = useState(false);
-  const ref = useOverlaySettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
+  const ref = useElementSettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
   const dismissed = useRef(onDidDismiss);
   useLayoutEffect(() => {
     dismissed.current = onDidDismiss;
