@@ -109,6 +109,12 @@ export default tseslint.config(
     },
   },
   {
+    // One concern per module: a route group, a part of the store, the record mapping.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     // Playwright fixtures that need no other fixture take `{}`.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },

@@ -48,10 +48,12 @@ it('50 withdrawals at once through three processes against a balance that covers
   const token = login.body.access_token as string;
   const wallet = (login.body.cart as { wallet_id: string }).wallet_id;
   expect((await post(`cart/w_update/${wallet}`, { total_am: '5000', t_type: '1' }, token)).status).toBe(200);
-  const replies = await Promise.all(Array.from({ length: 50 }, () => post(`cart/w_update/${wallet}`, { total_am: '500', t_type: '0', pm_id: '' }, token)));
+  const user = (login.body.user as { user_id: string }).user_id;
+  const method = await post('method/add', { user_id: user, name: 'Paytm', number: '9222222222' }, token);
+  const pm_id = (method.body.client as { pm_id: string }).pm_id;
+  const replies = await Promise.all(Array.from({ length: 50 }, () => post(`cart/w_update/${wallet}`, { total_am: '500', t_type: '0', pm_id }, token)));
   expect(replies.filter((r) => r.status === 200)).toHaveLength(10);
   expect(replies.filter((r) => r.status === 409)).toHaveLength(40);
-  const user = (login.body.user as { user_id: string }).user_id;
   const res = await fetch(`${base}cart/user_id/${user}`, { headers: { Authorization: `Berear ${token}` } });
   expect(((await res.json()) as { client: { total_amount: string } }).client.total_amount).toBe('0');
 }, 20_000);

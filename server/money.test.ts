@@ -10,6 +10,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const at = (h: number, m: number) => marketDate(2025, 5, 10, h, m);
+/** A bank method as the app sends it, every field filled. */
+const BANK = { name: 'account', number: '001122334455', ac_h_name: 'A Player', ifsc: 'ABCD0001234', b_add: 'Main Road', b_name: 'Some Bank' };
 
 async function balance(p: Player): Promise<string> {
   return ((await server.get(`cart/user_id/${p.user_id}`, p.token)).body.client as { total_amount: string }).total_amount;
@@ -159,9 +161,9 @@ describe('wallet', () => {
     const m = await server.post('method/add', { user_id: p.user_id, name: 'Googel Pay', number: '9000000002' }, p.token);
     const pmId = (m.body.client as { pm_id: string }).pm_id;
     for (const [fields, status] of [
-      [{ total_am: '499', pm_id: '' }, 422],
-      [{ total_am: '20001', pm_id: '' }, 422],
-      [{ total_am: '1001', pm_id: '' }, 409],
+      [{ total_am: '499', pm_id: pmId }, 422],
+      [{ total_am: '20001', pm_id: pmId }, 422],
+      [{ total_am: '1001', pm_id: pmId }, 409],
       [{ total_am: '600', pm_id: '999999' }, 403],
       [{ total_am: '600', pm_id: pmId }, 200],
     ] as Array<[Record<string, string>, number]>) {
@@ -170,7 +172,7 @@ describe('wallet', () => {
     expect(await balance(p)).toBe('400');
     // The held amount can no longer be bet.
     expect((await bid(p, { total_amount: '401' })).status).toBe(409);
-    expect((await update(p, { t_type: '0', total_am: '0400', pm_id: '' })).status).toBe(422);
+    expect((await update(p, { t_type: '0', total_am: '0400', pm_id: pmId })).status).toBe(422);
     const entries = ((await server.get(`user_all/${p.user_id}`, p.token)).body.client as { bid: Array<Record<string, string>> }).bid;
     expect(entries.map((e) => `${e.g_title} ${e.type} ${e.total_amount}`)).toEqual(['Withdrawal 0 600', 'Deposit 1 1000']);
   });
@@ -179,12 +181,69 @@ describe('wallet', () => {
     const p = await server.newPlayer();
     const first = await server.post('method/add', { user_id: p.user_id, name: 'Phone Pay', number: '9000000003' }, p.token);
     const second = await server.post('method/add', { user_id: p.user_id, name: 'Phone Pay', number: '9000000004' }, p.token);
-    const bank = await server.post('method/add', { user_id: p.user_id, name: 'account', number: '', ac_h_name: '', ifsc: '', b_add: '', b_name: '' }, p.token);
+    const bank = await server.post('method/add', { user_id: p.user_id, ...BANK, b_add: '' }, p.token);
     expect([first.status, second.status, bank.status]).toEqual([200, 200, 200]);
     const list = (await server.get(`method/user_id/${p.user_id}`, p.token)).body.client as Array<Record<string, string>>;
-    expect(list.map((m) => `${m.name} ${m.number}`)).toEqual(['Phone Pay 9000000004', 'account ']);
+    expect(list.map((m) => `${m.name} ${m.number}`)).toEqual(['Phone Pay 9000000004', `account ${BANK.number}`]);
     expect(list[0].pm_id).toBe((first.body.client as { pm_id: string }).pm_id);
     expect((await server.post('method/add', { user_id: p.user_id, name: '', number: '1' }, p.token)).status).toBe(422);
+  });
+
+  it("refuses a withdrawal without one of the player's own payout methods, and holds nothing", async () => {
+    const p = await server.newPlayer(1000);
+    const other = await server.newPlayer();
+    const theirs = await server.post('method/add', { user_id: other.user_id, name: 'Paytm', number: '9000000005' }, other.token);
+    const before = [await balance(p), await history(p)];
+    for (const [pm, status] of [
+      [{ pm_id: '' }, 422],
+      [{}, 422],
+      [{ pm_id: '0' }, 403],
+      [{ pm_id: 'abc' }, 403],
+      [{ pm_id: (theirs.body.client as { pm_id: string }).pm_id }, 403],
+    ] as Array<[Record<string, string>, number]>) {
+      const r = await update(p, { t_type: '0', total_am: '600', ...pm });
+      expect([r.status, r.body.status, typeof r.body.error], JSON.stringify(pm)).toEqual([status, '0', 'string']);
+    }
+    expect([await balance(p), await history(p)]).toEqual(before);
+  });
+
+  it('refuses a payout method missing what a payout needs, and keeps the saved one as it was', async () => {
+    const p = await server.newPlayer();
+    const add = (f: Record<string, string>) => server.post('method/add', { user_id: p.user_id, ...f }, p.token);
+    expect((await add({ name: 'Paytm', number: '9000000006' })).status).toBe(200);
+    expect((await add(BANK)).status).toBe(200);
+    const saved = (await server.get(`method/user_id/${p.user_id}`, p.token)).body;
+    const refused: Array<[string, Record<string, string>]> = [
+      ['an empty phone number', { name: 'Paytm', number: '' }],
+      ['a phone number of 9 digits', { name: 'Paytm', number: '900000000' }],
+      ['a phone number of 11 digits', { name: 'Paytm', number: '90000000061' }],
+      ['a phone number with a blank', { name: 'Paytm', number: '90000 00006' }],
+      ['a bank with every field empty', { name: 'account', number: '', ac_h_name: '', ifsc: '', b_add: '', b_name: '' }],
+      ['a bank without its optional fields', { name: 'account', number: BANK.number }],
+      ['a blank holder name', { ...BANK, ac_h_name: '  ' }],
+      ['an account number of 8 digits', { ...BANK, number: '12345678' }],
+      ['an account number of 19 digits', { ...BANK, number: '1234567890123456789' }],
+      ['an account number with a letter', { ...BANK, number: '12345678901A' }],
+      ['the IFSC "xx"', { ...BANK, ifsc: 'xx' }],
+      ['an IFSC without the zero', { ...BANK, ifsc: 'ABCD1234567' }],
+      ['an IFSC of three letters', { ...BANK, ifsc: 'ABC00123456' }],
+      ['an IFSC one short', { ...BANK, ifsc: 'ABCD012345' }],
+      ['an IFSC one long', { ...BANK, ifsc: 'ABCD01234567' }],
+      ['a blank bank name', { ...BANK, b_name: ' ' }],
+    ];
+    for (const [what, fields] of refused) {
+      const r = await add(fields);
+      expect([r.status, r.body.status, typeof r.body.error], what).toEqual([422, '0', 'string']);
+    }
+    expect((await server.get(`method/user_id/${p.user_id}`, p.token)).body).toEqual(saved);
+
+    for (const [what, fields] of [
+      ['an account number of 9 digits', { ...BANK, number: '123456789' }],
+      ['an account number of 18 digits', { ...BANK, number: '123456789012345678' }],
+      ['an IFSC in small letters, and no branch address', { ...BANK, ifsc: 'abcd0ef1234', b_add: '' }],
+    ] as Array<[string, Record<string, string>]>) {
+      expect((await add(fields)).status, what).toBe(200);
+    }
   });
 
   it('stores a complaint and refuses an empty one', async () => {

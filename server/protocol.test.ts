@@ -181,14 +181,15 @@ describe('player paths', () => {
     const q = await startTestServer();
     try {
       const me = await q.newPlayer(2000);
+      const paytm = await q.post('method/add', { user_id: me.user_id, name: 'Paytm', number: '9123456789' }, me.token);
+      expect(paytm.status).toBe(200);
       const writes: Array<[string, Record<string, string>]> = [
-        ['method/add', { user_id: me.user_id, name: 'Paytm', number: '9123456789' }],
-        ['method/add', { user_id: me.user_id, name: 'account', number: '001122', ac_h_name: 'A Player', ifsc: 'ABCD0001', b_add: 'Main Road', b_name: 'Some Bank' }],
+        ['method/add', { user_id: me.user_id, name: 'account', number: '001122334455', ac_h_name: 'A Player', ifsc: 'ABCD0001234', b_add: 'Main Road', b_name: 'Some Bank' }],
         ['bid/bid_add', { user_id: me.user_id, g_id: '2', gt_id: '1', total_amount: '50', number: '7', close_digits: '', session: 'open' }],
         ['bid/bid_add', { user_id: me.user_id, g_id: '2', gt_id: '6', total_amount: '10', number: '3', close_digits: '120', session: 'close' }],
         ['sbid/bid_add', { user_id: me.user_id, g_id: '110', gt_id: '3', total_amount: '20', number: '128' }],
         ['cart/complant', { user_id: me.user_id, msg: 'Where is my payout?' }],
-        [`cart/w_update/${me.wallet_id}`, { total_am: '600', t_type: '0', pm_id: '' }],
+        [`cart/w_update/${me.wallet_id}`, { total_am: '600', t_type: '0', pm_id: (paytm.body.client as { pm_id: string }).pm_id }],
         [`auth/user_pin_update/${me.user_id}`, { oldpin: me.pin, newpin: '2468' }],
       ];
       const token = me.token;
@@ -202,7 +203,7 @@ describe('player paths', () => {
       const t = login.body.access_token as string;
 
       const methods = expectList((await q.get(`method/user_id/${me.user_id}`, t)).body.client, 'PayoutMethod', 2);
-      expect(methods).toContainEqual(expect.objectContaining({ name: 'account', number: '001122', ac_h_name: 'A Player', ifsc: 'ABCD0001', b_add: 'Main Road', b_name: 'Some Bank' }));
+      expect(methods).toContainEqual(expect.objectContaining({ name: 'account', number: '001122334455', ac_h_name: 'A Player', ifsc: 'ABCD0001234', b_add: 'Main Road', b_name: 'Some Bank' }));
 
       const all = (await q.get(`user_all/${me.user_id}`, t)).body.client as { bid: unknown[] };
       const entries = expectList(all.bid, 'BidRecord', 4) as Array<Record<string, string>>;

@@ -1,0 +1,58 @@
+// The counters behind the request limits and the PIN throttle, kept in the database so that every
+// process of the server sees the same counts.
+import type { DB } from '../db';
+
+export function guardStore(db: DB) {
+  const q = {
+    rateTake: db.prepare(
+      'INSERT INTO rate_hits (key, slot, count) VALUES (@key, @slot, 1) ON CONFLICT (key, slot) DO UPDATE SET count = count + 1 WHERE count < @max RETURNING count',
+    ),
+    ratePrune: db.prepare('DELETE FROM rate_hits WHERE slot < ?'),
+    pinCheck: db.prepare('SELECT failures, locked_until, busy_until FROM pin_checks WHERE key = ?'),
+    pinClaim: db.prepare(
+      `INSERT INTO pin_checks (key, busy_until, last_at) VALUES (@key, @busy, @now)
+       ON CONFLICT (key) DO UPDATE SET busy_until = @busy, last_at = @now`,
+    ),
+    pinForget: db.prepare('DELETE FROM pin_checks WHERE key = ?'),
+    pinFail: db.prepare('UPDATE pin_checks SET failures = failures + 1, busy_until = 0, last_at = @now WHERE key = @key RETURNING failures').pluck(),
+    pinLock: db.prepare('UPDATE pin_checks SET locked_until = @until WHERE key = @key'),
+    pinPrune: db.prepare('DELETE FROM pin_checks WHERE last_at < @before AND locked_until < @now AND busy_until < @now'),
+  };
+
+  return {
+    rateHits: {
+      take: (key: string, slot: number, max: number): boolean => q.rateTake.get({ key, slot, max }) !== undefined,
+      prune: (beforeSlot: number): void => {
+        q.ratePrune.run(beforeSlot);
+      },
+    },
+
+    pinChecks: {
+      claim(key: string, now: number, holdMs: number): number {
+        return db
+          .transaction(() => {
+            const row = q.pinCheck.get(key) as { failures: number; locked_until: number; busy_until: number } | undefined;
+            if (row && row.busy_until > now) return Math.min(1000, row.busy_until - now);
+            if (row && row.locked_until > now) return row.locked_until - now;
+            q.pinClaim.run({ key, busy: now + holdMs, now });
+            return 0;
+          })
+          .immediate();
+      },
+      release(key: string, ok: boolean, now: number, lockMs: (failures: number) => number): void {
+        db.transaction(() => {
+          if (ok) {
+            q.pinForget.run(key);
+            return;
+          }
+          const failures = q.pinFail.get({ key, now }) as number | undefined;
+          if (failures !== undefined) q.pinLock.run({ key, until: now + lockMs(failures) });
+        }).immediate();
+      },
+      /** Forgets keys untouched for a day and not locked, so guessed numbers do not pile up. */
+      prune(now: number): void {
+        q.pinPrune.run({ before: now - 24 * 3600 * 1000, now });
+      },
+    },
+  };
+}
