@@ -68,8 +68,13 @@ async function main(): Promise<void> {
   const settings = readSettings({}, []);
   const server = await startServer(
     { ...settings, dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false, logRequests: true },
-    // Request lines start with the client's address; the checks below read from the method on.
-    { log: (l) => requests.push(l.replace(/^\S+ (?=[A-Z]+ \/)/, '')) },
+    // The server's JSON lines as "METHOD path status", the requests only; the checks below read these.
+    {
+      log: (l) => {
+        const e = JSON.parse(l) as { method?: string; path?: string; status?: number };
+        if (e.method && e.path) requests.push(`${e.method} ${e.path} ${e.status}`);
+      },
+    },
   );
   const profile = mkdtempSync(path.join(os.tmpdir(), 'morven-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {

@@ -6,12 +6,26 @@
 // Then the write-ahead log under the full bid load for BENCH_WAL_SECONDS (default 60) with the
 // most processes and NORMAL (the faster writer, so the harder case): its largest size during the
 // load and its size once the load has ended.
-// The load comes from two autocannon threads, so that the client is not what is being measured.
+// The load comes from two autocannon threads, so that the client is not what is being measured; it
+// comes from one address, so the cap of connections per client is lifted for these runs.
+// Then the bounds on clients that misbehave, with the default limits and one process (clients on
+// loopback addresses of their own):
+// - while one client holds 1,100 idle connections (opening a new one whenever one is closed),
+//   another client's `result`, asked again and again for BENCH_IDLE_SECONDS (default 30), answers
+//   within 1 s every time;
+// - with LIMIT_SIGN_IN=20/60, after 60 wrong PINs from three addresses within a minute, the
+//   owner's right PIN from a fourth address signs in.
+// BENCH_SERVER_BASELINE=DIR runs the same against the server of another checkout (node_modules linked in),
+// and `result` at 100 connections interleaved with ours (BENCH_COMPARE_ROUNDS of each, default 3),
+// with the request log off and on, so that the two are compared in one run:
+//   git archive main | tar -x -C /tmp/base && ln -s "$PWD/node_modules" /tmp/base/
+//   BENCH_SERVER_BASELINE=/tmp/base npm run bench:server
 //   npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS, BENCH_WAL_SECONDS to change it)
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { request } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +36,9 @@ const seconds = Number(process.env.BENCH_SECONDS) || 10;
 const connections = Number(process.env.BENCH_CONNECTIONS) || 100;
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
 const walSeconds = Number(process.env.BENCH_WAL_SECONDS ?? 60);
+const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
+const compareRounds = Number(process.env.BENCH_COMPARE_ROUNDS) || 3;
+const baseline = process.env.BENCH_SERVER_BASELINE ? path.resolve(process.env.BENCH_SERVER_BASELINE) : undefined;
 const WAL_BOUND = 64 * 1024 * 1024;
 type Synchronous = 'FULL' | 'NORMAL';
 
@@ -36,27 +53,59 @@ function freePort(): Promise<number> {
   });
 }
 
-function startChild(dbFile: string, port: number, workers: number, synchronous: Synchronous): Promise<ChildProcess> {
+interface ChildOptions {
+  /** The checkout whose server runs. */
+  code?: string;
+  env?: Record<string, string>;
+}
+
+/** The server on a fresh database; what it writes after its start is counted and dropped. */
+function startChild(dbFile: string, port: number, workers: number, synchronous: Synchronous, { code = root, env = {} }: ChildOptions = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'start', '--db', dbFile, '--port', String(port)], {
-    cwd: root,
+    cwd: code,
     env: {
       ...process.env,
       WORKERS: String(workers),
       DB_SYNCHRONOUS: synchronous,
       SCHEDULE_DRAWS: '0',
       LOG_REQUESTS: '0',
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
       DIST_DIR: path.join(path.dirname(dbFile), 'no-dist'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    let started = false;
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (started) return;
       out += chunk.toString();
-      if (out.includes('reference server at')) resolve(child);
+      if (out.includes('reference server at')) {
+        started = true;
+        resolve(child);
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
+}
+
+const stopChild = async (child: ChildProcess) => {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+};
+
+/** A server of `code` on a fresh database for the length of `run`. */
+async function withServer<T>(workers: number, options: ChildOptions, run: (api: string, port: number) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'morven-bench-'));
+  const port = await freePort();
+  const child = await startChild(path.join(dir, 'bench.sqlite'), port, workers, 'FULL', options);
+  try {
+    return await run(`http://127.0.0.1:${port}/api/`, port);
+  } finally {
+    await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function form(fields: Record<string, string>): Promise<{ body: string; type: string }> {
@@ -189,10 +238,156 @@ async function runWith(workers: number, synchronous: Synchronous, { reads = true
     db.close();
     return { workers, synchronous, figures, placed, consistent: balance === 1000000000000 - 10 * placed, wal };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stopChild(child);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const RESULT_HEADERS = { 'Content-Type': 'multipart/form-data', Authorization: 'Berear null' };
+
+interface Compared {
+  code: 'ours' | 'baseline';
+  log: boolean;
+  figure: Figure;
+}
+
+/** `result` at 100 connections, one process, ours and the baseline's in turns, the request log off and on. */
+async function compareResult(): Promise<Compared[]> {
+  const out: Compared[] = [];
+  for (const log of [false, true]) {
+    for (let round = 0; round < compareRounds; round++) {
+      // The order alternates, so that neither side always runs on the warmer machine.
+      const order: Array<'ours' | 'baseline'> = round % 2 === 0 ? ['baseline', 'ours'] : ['ours', 'baseline'];
+      for (const code of order) {
+        const figure = await withServer(1, { code: code === 'ours' ? root : baseline, env: { LOG_REQUESTS: log ? '1' : '0' } }, (api) =>
+          measure('result', 1, 'FULL', { url: `${api}result`, headers: RESULT_HEADERS }),
+        );
+        out.push({ code, log, figure });
+      }
+    }
+  }
+  return out;
+}
+
+interface IdleFigure {
+  code: 'ours' | 'baseline';
+  asked: number;
+  /** Asked and not answered with 200 within 1 s. */
+  late: number;
+  maxMs: number;
+  /** Connections the holder opened. */
+  opened: number;
+}
+
+// The holder runs in a process of its own, so that its connection loop does not slow down the
+// client whose replies are timed. It prints how many connections it opened when told to stop.
+const HOLDER = `
+const { connect } = require('node:net');
+const [port, count] = process.argv.slice(1).map(Number);
+let opened = 0;
+let stopping = false;
+const held = new Set();
+const hold = () => {
+  if (stopping) return;
+  opened++;
+  const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+  held.add(socket);
+  socket.on('error', () => {});
+  socket.once('close', () => {
+    held.delete(socket);
+    setImmediate(hold);
+  });
+};
+for (let i = 0; i < count; i++) hold();
+process.stdin.once('data', () => {
+  stopping = true;
+  for (const s of held) s.destroy();
+  process.stdout.write(String(opened));
+  process.exit(0);
+});
+`;
+
+/** One GET of `result` from `address` on a fresh connection: its time in ms, or undefined when it failed or took over `limitMs`. */
+function timedResult(port: number, address: string, limitMs: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const req = request({ host: '127.0.0.1', port, path: '/api/result', localAddress: address, agent: false, headers: RESULT_HEADERS }, (res) => {
+      res.resume();
+      res.once('end', () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
+    });
+    req.setTimeout(limitMs, () => req.destroy());
+    req.once('error', () => resolve(undefined));
+    req.end();
+  });
+}
+
+/** 1,100 idle connections from 127.0.0.2, reopened as they close, while 127.0.0.3 asks `result` one after another. */
+async function idleHolder(code: 'ours' | 'baseline'): Promise<IdleFigure> {
+  return withServer(1, { code: code === 'ours' ? root : baseline, env: { MAX_CONNECTIONS_PER_CLIENT: '' } }, async (_api, port) => {
+    const holder = spawn(process.execPath, ['-e', HOLDER, String(port), '1100'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let said = '';
+    holder.stdout?.on('data', (d: Buffer) => (said += d.toString()));
+    await pause(1000);
+    let asked = 0;
+    let late = 0;
+    let maxMs = 0;
+    const until = performance.now() + idleSeconds * 1000;
+    while (performance.now() < until) {
+      asked++;
+      const ms = await timedResult(port, '127.0.0.3', 1000);
+      if (ms === undefined) late++;
+      else maxMs = Math.max(maxMs, ms);
+      await pause(50);
+    }
+    holder.stdin?.write('stop\n');
+    await new Promise((r) => holder.once('exit', r));
+    return { code, asked, late, maxMs: Math.round(maxMs), opened: Number(said) };
+  });
+}
+
+interface SignInFigure {
+  code: 'ours' | 'baseline';
+  wrong: number;
+  /** Status of the owner's right PIN after the wrong ones. */
+  owner: number;
+}
+
+/** A multipart POST from `address`; its status. */
+async function postFrom(port: number, address: string, pathName: string, fields: Record<string, string>): Promise<number> {
+  const { body, type } = await form(fields);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: `/api/${pathName}`, method: 'POST', localAddress: address, agent: false, headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        res.resume();
+        res.once('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.once('error', reject);
+    req.end(body);
+  });
+}
+
+/** 60 wrong PINs from 127.0.0.2-4 in one minute, then the owner's right PIN from 127.0.0.5. */
+async function strangersThenOwner(code: 'ours' | 'baseline'): Promise<SignInFigure> {
+  return withServer(1, { code: code === 'ours' ? root : baseline, env: { LIMIT_SIGN_IN: '20/60' } }, async (_api, port) => {
+    const owner = { user_number: '9222222222', pin: '2580' };
+    await postFrom(port, '127.0.0.5', 'auth/register', { ...owner, user_name: 'Owner' });
+    // All of it inside one minute of the server's clock.
+    const left = 60_000 - (Date.now() % 60_000);
+    if (left < 20_000) await pause(left + 100);
+    let n = 0;
+    const statuses = await Promise.all(
+      ['127.0.0.2', '127.0.0.3', '127.0.0.4'].map(async (address) => {
+        const got: number[] = [];
+        // Numbers nobody has, so that only the sign-in limits come into it, not the brake of one number.
+        for (let i = 0; i < 20; i++) got.push(await postFrom(port, address, 'auth/login', { user_number: String(9300000000 + ++n), pin: '0000' }));
+        return got;
+      }),
+    );
+    const wrong = statuses.flat().filter((s) => s === 401).length;
+    return { code, wrong, owner: await postFrom(port, '127.0.0.5', 'auth/login', owner) };
+  });
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -207,6 +402,12 @@ async function main(): Promise<void> {
   const walRun = walSeconds > 0 ? await runWith(most, 'NORMAL', { reads: false, bidSeconds: walSeconds, watchWal: true }) : undefined;
   if (walRun) runs.push(walRun);
   const figures = runs.filter((r) => r !== walRun).flatMap((r) => r.figures);
+  const sides: Array<'ours' | 'baseline'> = baseline ? ['ours', 'baseline'] : ['ours'];
+  const compared = baseline ? await compareResult() : [];
+  const idle: IdleFigure[] = [];
+  for (const side of sides) idle.push(await idleHolder(side));
+  const signIn: SignInFigure[] = [];
+  for (const side of sides) signIn.push(await strangersThenOwner(side));
   console.log(`\nreference server on loopback, ${connections} connections, ${seconds} s per path (${process.version}, load average ${loadavg()[0].toFixed(1)}):`);
   console.log('processes  synchronous  path            req/s     p50 ms  p99 ms  max ms  failed');
   for (const f of figures) {
@@ -232,16 +433,55 @@ async function main(): Promise<void> {
         `1 s after the load ${mb(wal.afterBytes[0])}, 3 s after ${mb(wal.afterBytes[1])}`,
     );
   }
+  for (const f of idle) {
+    console.log(
+      `${f.code}: one client holding 1,100 idle connections (${f.opened} opened as the server closed them); another's result asked ${f.asked} times in ${idleSeconds} s: ` +
+        `${f.late} not answered within 1 s, slowest ${f.maxMs} ms`,
+    );
+  }
+  const idleOk = idle.filter((f) => f.code === 'ours').every((f) => f.late === 0 && f.maxMs < 1000);
+  console.log(`bound: result within 1 s every time beside 1,100 idle connections: ${idleOk ? 'met' : 'NOT met'}`);
+  for (const f of signIn) console.log(`${f.code}: LIMIT_SIGN_IN=20/60, ${f.wrong} wrong PINs from three addresses, then the owner's right PIN from a fourth: ${f.owner}`);
+  const signInOk = signIn.filter((f) => f.code === 'ours').every((f) => f.wrong === 60 && f.owner === 200);
+  console.log(`bound: the owner signs in after 60 wrong PINs of strangers: ${signInOk ? 'met' : 'NOT met'}`);
+  let compareOk = true;
+  if (compared.length > 0) {
+    console.log('result at 100 connections, 1 process, ours and baseline in turns:');
+    console.log('code      log  req/s     p50 ms  p99 ms  max ms  failed');
+    for (const { code, log, figure: f } of compared) {
+      console.log(`${code.padEnd(10)}${(log ? 'on' : 'off').padEnd(5)}${String(f.requestsPerSecond).padStart(6)}${String(f.p50Ms).padStart(11)}${String(f.p99Ms).padStart(8)}${String(f.maxMs).padStart(8)}${String(f.failed).padStart(8)}`);
+    }
+    for (const log of [false, true]) {
+      const median = (code: string, of: (f: Figure) => number) => {
+        const values = compared.filter((c) => c.code === code && c.log === log).map((c) => of(c.figure)).sort((a, b) => a - b);
+        return values[Math.floor(values.length / 2)];
+      };
+      const ok = median('ours', (f) => f.p99Ms) <= median('baseline', (f) => f.p99Ms);
+      compareOk &&= ok;
+      console.log(
+        `bound: p99 of result, log ${log ? 'on' : 'off'}, no worse than the baseline's: ${ok ? 'met' : 'NOT met'} (median of ${compareRounds} runs: ` +
+          `ours ${median('ours', (f) => f.p99Ms)} ms at ${median('ours', (f) => f.requestsPerSecond)} req/s, baseline ${median('baseline', (f) => f.p99Ms)} ms at ${median('baseline', (f) => f.requestsPerSecond)} req/s)`,
+      );
+    }
+  }
   mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
   writeFileSync(
     path.join(root, 'bench', 'results', 'server.json'),
     JSON.stringify(
-      { date: new Date().toISOString(), figures, wal: walRun ? { ...walRun.wal, bids: walRun.figures[0] } : undefined, runs: runs.map(({ workers, synchronous, placed, consistent }) => ({ workers, synchronous, placed, consistent })) },
+      {
+        date: new Date().toISOString(),
+        figures,
+        wal: walRun ? { ...walRun.wal, bids: walRun.figures[0] } : undefined,
+        runs: runs.map(({ workers, synchronous, placed, consistent }) => ({ workers, synchronous, placed, consistent })),
+        idle,
+        signIn,
+        compared,
+      },
       null,
       2,
     ),
   );
-  if (runs.some((r) => !r.consistent) || runs.some((r) => r.figures.some((f) => f.failed > 0)) || !walOk) process.exitCode = 1;
+  if (runs.some((r) => !r.consistent) || runs.some((r) => r.figures.some((f) => f.failed > 0)) || !walOk || !idleOk || !signInOk || !compareOk) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

@@ -1,8 +1,11 @@
-// Draws the app's home-screen icons and writes them to public/icons/: node scripts/icons.mjs
+// Draws the app's brand mark and writes it where the app uses it: node scripts/icons.mjs
+//   public/icons/            the home-screen icons of the manifest and the apple touch icon
+//   public/assets/icon/icon.png  the logo inside the app (header, home screen, sign-in) and the page icon
 //
-// One drawing in the logo's colours (crimson field, gold disc, the number in crimson), rendered by
-// Chromium at each size. The "any" icons have rounded corners; the maskable one fills the square and
-// keeps the disc inside the central safe circle (radius 40 %) that launchers may crop to.
+// One drawing (crimson field, gold disc, the number in crimson), rendered by Chromium at each size, so
+// the phone's home screen and the app show the same mark. The "any" icons and the in-app logo have
+// rounded corners; the maskable one fills the square and keeps the disc inside the central safe circle
+// (radius 40 %) that launchers may crop to.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +14,7 @@ import { chromiumPath } from './chromium.mjs';
 
 const CRIMSON = '#b40a2a';
 const GOLD = '#f5c640';
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /** The icon on a 100 x 100 canvas; `scale` shrinks the disc and number towards the centre. */
 function drawing({ rounded, scale }) {
@@ -28,14 +31,15 @@ function drawing({ rounded, scale }) {
 }
 
 const icons = [
-  { file: 'icon-192.png', size: 192, rounded: true, scale: 1 },
-  { file: 'icon-512.png', size: 512, rounded: true, scale: 1 },
-  { file: 'icon-maskable-512.png', size: 512, rounded: false, scale: 0.8 },
+  { file: 'icons/icon-192.png', size: 192, rounded: true, scale: 1 },
+  { file: 'icons/icon-512.png', size: 512, rounded: true, scale: 1 },
+  { file: 'icons/icon-maskable-512.png', size: 512, rounded: false, scale: 0.8 },
   // iOS rounds the corners itself and shows transparency as black.
-  { file: 'apple-touch-icon.png', size: 180, rounded: false, scale: 0.9 },
+  { file: 'icons/apple-touch-icon.png', size: 180, rounded: false, scale: 0.9 },
+  // Shown at 45 px and less: 192 px stays sharp on screens of up to 4x.
+  { file: 'assets/icon/icon.png', size: 192, rounded: true, scale: 1 },
 ];
 
-mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -44,8 +48,10 @@ try {
     await page.setContent(
       `<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${drawing(icon)}`,
     );
-    await page.screenshot({ path: path.join(out, icon.file), omitBackground: true });
-    console.log(`wrote public/icons/${icon.file}`);
+    const out = path.join(publicDir, icon.file);
+    mkdirSync(path.dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true });
+    console.log(`wrote public/${icon.file}`);
   }
 } finally {
   await browser.close();

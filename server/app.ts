@@ -1,10 +1,12 @@
 // The protocol: every path the app calls, under "/api/", plus the built app at "/". The routes
 // live in routes/, one module per part of the app; here are what every request goes through:
-// errors, the request log, compression and cross-origin headers.
+// errors, the request log, compression, cross-origin headers and the headers of every protocol reply.
 import { Hono } from 'hono';
 import { getPath } from 'hono/utils/url';
 import { compressReplies } from './compression';
-import { clientAddress, logField } from './requestLog';
+import { PROTOCOL_HEADERS, setProtocolHeaders } from './headers';
+import { logLine, requestLog, type LogSink } from './log';
+import { clientAddress } from './requestLog';
 import { hasBuiltApp, staticHandler } from './static';
 import { Refusal, type Store } from './store';
 import { accessChecks } from './routes/access';
@@ -19,7 +21,7 @@ import { walletRoutes } from './routes/wallet';
 export interface AppOptions {
   store: Store;
   settings: AppSettings;
-  log?: (line: string) => void;
+  log?: LogSink;
 }
 
 export function createApp({ store, settings, log = () => {} }: AppOptions): Hono<Env> {
@@ -28,22 +30,16 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return fail(c, err.status, err.message);
-    log(`error on ${logField(c.req.method, 16)} ${logField(c.req.path)}: ${logField(err instanceof Error ? err.message : String(err))}`);
+    log(logLine({ client: clientAddress(c), method: c.req.method, path: c.req.path, status: 500, error: err instanceof Error ? err.message : String(err) }));
     return fail(c, 500, 'Server error');
   });
   app.notFound((c) => fail(c, 404, 'Unknown path'));
 
-  if (settings.logRequests) {
-    app.use('*', async (c, next) => {
-      const start = performance.now();
-      await next();
-      // Paths carry ids only; headers and bodies (tokens, PINs) are never written. What the client
-      // chose is escaped and cut, so that one request stays one line.
-      log(`${clientAddress(c)} ${logField(c.req.method, 16)} ${logField(c.req.path)} ${c.res.status} ${(performance.now() - start).toFixed(1)}ms`);
-    });
-  }
+  // Paths carry ids only; headers and bodies (tokens, PINs) are never written.
+  if (settings.logRequests) app.use('*', requestLog(log));
 
-  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view).
+  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view), and
+  // the headers of every protocol reply (headers.ts).
   // Written out rather than with hono/cors, whose late header write turns every reply into a slow
   // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
@@ -52,16 +48,18 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     const origin = c.req.header('Origin');
     const allowed = origin !== undefined && (origins.has('*') || origins.has(origin));
     if (c.req.method === 'OPTIONS') {
-      if (!allowed) return c.body(null, 204, { Vary: 'Origin' });
+      if (!allowed) return c.body(null, 204, { Vary: 'Origin', ...PROTOCOL_HEADERS });
       return c.body(null, 204, {
         'Access-Control-Allow-Origin': origin,
         'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
         'Access-Control-Allow-Headers': 'Authorization,Content-Type',
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
+        ...PROTOCOL_HEADERS,
       });
     }
     await next();
+    setProtocolHeaders(c.res.headers);
     if (allowed) {
       c.res.headers.set('Access-Control-Allow-Origin', origin);
       c.res.headers.append('Vary', 'Origin');

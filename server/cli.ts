@@ -5,7 +5,7 @@ import { marketCalendar, systemClock } from './clock';
 import { openDatabase } from './db';
 import { drawNext } from './draw';
 import { seedIfEmpty } from './seed';
-import { describeDraw, startCluster, startServer } from './server';
+import { demoOf, describeDraw, startCluster, startServer } from './server';
 import { readSettings } from './settings';
 import { createStore } from './store';
 
@@ -39,7 +39,7 @@ async function main(argv: string[]): Promise<number> {
   const db = openDatabase(settings.dbFile, { synchronous: settings.synchronous, walLimitBytes: settings.walLimitBytes });
   try {
     const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
-    await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
+    await seedIfEmpty(db, systemClock, store.calendar, demoOf(settings));
     if (command === 'draw') {
       const outcomes = drawNext(store);
       if (outcomes.length === 0) console.log('nothing left to draw today');

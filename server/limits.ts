@@ -12,6 +12,10 @@ export interface RateRule {
 export interface RateCounter {
   /** Counts one request under `key` in minute `slot` unless `max` are counted already; false when refused. */
   take(key: string, slot: number, max: number): boolean;
+  /** How many are counted under `key` in minute `slot`. */
+  count(key: string, slot: number): number;
+  /** Takes one count back. */
+  give(key: string, slot: number): void;
 }
 
 const MINUTE = 60_000;
@@ -41,5 +45,60 @@ export class RateLimits {
     if (rule.perAddress > 0 && !this.counter.take(`${name}@${address}`, slot, rule.perAddress)) return wait;
     if (rule.overall > 0 && !this.counter.take(name, slot, rule.overall)) return wait;
     return 0;
+  }
+}
+
+/** A sign-in on its way through the PIN check: counted as a wrong PIN until it proves right. */
+export interface SignInTicket {
+  address: string;
+  slot: number;
+}
+
+/**
+ * Sign-in limits that strangers cannot turn against a player. Wrong PINs and successful sign-ins
+ * have budgets of their own, so guesses never use up what a right PIN needs:
+ * - a client address that has sent `failures.perAddress` wrong PINs this minute is refused until the
+ *   minute ends, before its PIN is checked;
+ * - once `failures.overall` wrong PINs have come in this minute from all clients together, every
+ *   address that has sent one is refused until the minute ends; an address that has not sent one
+ *   still has its PIN checked, so the owner signing in from elsewhere gets in;
+ * - successful sign-ins count in `successes`, per address and over all clients (0 for none).
+ * A sign-in counts as a wrong PIN from the start of its check and is taken back once the PIN proves
+ * right, so that a burst sent at once cannot all slip past the budget before the first is counted.
+ */
+export class SignInLimits {
+  constructor(
+    private readonly counter: RateCounter,
+    private readonly now: () => number,
+    private readonly failures: RateRule,
+    private readonly successes: RateRule,
+  ) {}
+
+  /** A ticket when the PIN may be checked (then `finish` must follow), else the milliseconds until the minute ends. */
+  begin(address: string): SignInTicket | number {
+    const now = this.now();
+    const slot = Math.floor(now / MINUTE);
+    const wait = (slot + 1) * MINUTE - now;
+    const { counter, failures, successes } = this;
+    const ownFailures = counter.count(`sign-in-failed@${address}`, slot);
+    if (failures.perAddress > 0 && ownFailures >= failures.perAddress) return wait;
+    if (failures.overall > 0 && ownFailures > 0 && counter.count('sign-in-failed', slot) >= failures.overall) return wait;
+    if (successes.perAddress > 0 && counter.count(`sign-in-ok@${address}`, slot) >= successes.perAddress) return wait;
+    if (successes.overall > 0 && counter.count('sign-in-ok', slot) >= successes.overall) return wait;
+    // Taken against the cap, so that of parallel sign-ins only as many as are left go through.
+    if (!counter.take(`sign-in-failed@${address}`, slot, failures.perAddress || Number.MAX_SAFE_INTEGER)) return wait;
+    counter.take('sign-in-failed', slot, Number.MAX_SAFE_INTEGER);
+    return { address, slot };
+  }
+
+  /** `true` for a right PIN, `false` for a wrong one, `undefined` when no PIN was checked after all. */
+  finish(ticket: SignInTicket, ok: boolean | undefined): void {
+    if (ok === false) return;
+    this.counter.give(`sign-in-failed@${ticket.address}`, ticket.slot);
+    this.counter.give('sign-in-failed', ticket.slot);
+    if (ok) {
+      this.counter.take(`sign-in-ok@${ticket.address}`, ticket.slot, Number.MAX_SAFE_INTEGER);
+      this.counter.take('sign-in-ok', ticket.slot, Number.MAX_SAFE_INTEGER);
+    }
   }
 }

@@ -67,16 +67,16 @@ export interface SeedOutcome {
   seeded: boolean;
 }
 
-/** Seeds an empty database; a database that already has markets is left alone. */
+/** Seeds an empty database, with the demo player when one is given; a database that already has markets is left alone. */
 export async function seedIfEmpty(
   db: DB,
   clock: Clock,
   calendar: MarketCalendar,
-  demo: { number: string; pin: string },
+  demo: { number: string; pin: string } | undefined,
 ): Promise<SeedOutcome> {
   const has = db.prepare('SELECT COUNT(*) FROM games').pluck().get() as number;
   if (has > 0) return { seeded: false };
-  const pinHash = await hashPin(demo.pin);
+  const pinHash = demo ? await hashPin(demo.pin) : undefined;
   const now = clock();
   const at = calendar.dateTime(now);
   db.transaction(() => {
@@ -114,6 +114,7 @@ export async function seedIfEmpty(
       }
     });
 
+    if (!demo) return;
     const user = db
       .prepare("INSERT INTO users (number, name, pin_hash, status, created_at) VALUES (?, 'Demo Player', ?, '1', ?)")
       .run(demo.number, pinHash, at);

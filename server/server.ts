@@ -13,7 +13,10 @@ import { drawDue, type DrawOutcome } from './draw';
 import { pannaDigit } from './games';
 import { seedIfEmpty } from './seed';
 import type { ServerSettings } from './settings';
-import { logField, socketAddress } from './requestLog';
+import { clientOf, tagClient, trustedProxies, type Trusted } from './clientAddress';
+import { limitConnections } from './connections';
+import { PROTOCOL_HEADERS } from './headers';
+import { consoleSink, logLine, note } from './log';
 import { hasBuiltApp } from './static';
 import { createStore, type Store } from './store';
 
@@ -22,6 +25,7 @@ export interface RunningServer {
   port: number;
   store: Store;
   db: DB;
+  /** Stops it all; a second call waits for the first. */
   close(): Promise<void>;
 }
 
@@ -32,8 +36,12 @@ export interface StartOptions {
 
 type Log = (line: string) => void;
 
+/** The demo player to seed, unless the settings ask for none. */
+export const demoOf = (s: ServerSettings) => (s.demoPlayer ? { number: s.demoNumber, pin: s.demoPin } : undefined);
 const dbOptions = (s: ServerSettings): OpenOptions => ({ synchronous: s.synchronous, walLimitBytes: s.walLimitBytes, externalCheckpoints: true });
-const consoleLog: Log = (line) => console.log(line);
+// One writer per process, whatever writes to it.
+let stdoutLog: Log | undefined;
+const consoleLog: Log = (line) => (stdoutLog ??= consoleSink())(line);
 
 export function describeDraw(o: DrawOutcome): string {
   const what = o.game.kind === 'star' ? 'star line' : o.session;
@@ -47,8 +55,8 @@ function startSchedule(store: Store, settings: ServerSettings, log: Log): () => 
     try {
       const outcomes = drawDue(store);
       // Catching up after a pause can draw dozens at once; name them only when they are few.
-      if (outcomes.length > 3) log(`drew ${outcomes.length} sessions that were due (${outcomes.reduce((n, o) => n + o.settled, 0)} bids settled)`);
-      else for (const o of outcomes) log(describeDraw(o));
+      if (outcomes.length > 3) log(note(`drew ${outcomes.length} sessions that were due (${outcomes.reduce((n, o) => n + o.settled, 0)} bids settled)`));
+      else for (const o of outcomes) log(note(describeDraw(o)));
       if (ticks++ % 3600 === 0) {
         const now = store.now().getTime();
         store.pinChecks.prune(now);
@@ -56,7 +64,7 @@ function startSchedule(store: Store, settings: ServerSettings, log: Log): () => 
         store.pruneTokens({ idleMs: settings.tokenIdleMs, maxMs: settings.tokenMaxMs });
       }
     } catch (err) {
-      log(`draw failed: ${err instanceof Error ? err.message : String(err)}`);
+      log(note(`draw failed: ${err instanceof Error ? err.message : String(err)}`));
     }
   };
   tick();
@@ -65,46 +73,52 @@ function startSchedule(store: Store, settings: ServerSettings, log: Log): () => 
 }
 
 /**
- * Encoded dot segments ("%2e%2e") and backslashes in a protocol path: the adapter refuses them with a
- * bare 400, so they are answered here the protocol's way.
+ * Works out each request's client first. Encoded dot segments ("%2e%2e") and backslashes in a
+ * protocol path: the adapter refuses them with a bare 400, so they are answered here the protocol's way.
  */
 const PROTOCOL_PATH = /^\/api(?:[/\\?]|$)/;
 const BAD_SEGMENT = /\\|\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
-function protocolPathGuard(listener: RequestListener, log: Log, logRequests: boolean): RequestListener {
+function protocolPathGuard(listener: RequestListener, log: Log, logRequests: boolean, trusted: Trusted | undefined): RequestListener {
   const body = JSON.stringify({ status: '0', error: 'Malformed path' });
   return (req: IncomingMessage, res: ServerResponse) => {
+    tagClient(req, trusted);
     const url = req.url ?? '';
     const path = url.split('?')[0];
     if (PROTOCOL_PATH.test(url) && BAD_SEGMENT.test(path)) {
-      res.writeHead(400, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
+      const start = performance.now();
+      res.writeHead(400, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body), ...PROTOCOL_HEADERS });
       res.end(body);
-      if (logRequests) log(`${socketAddress(req)} ${logField(req.method ?? '', 16)} ${logField(path)} 400`);
+      if (logRequests) log(logLine({ client: clientOf(req), method: req.method, path, status: 400, ms: Math.round((performance.now() - start) * 10) / 10 }));
       return;
     }
     listener(req, res);
   };
 }
 
-async function listen(store: Store, settings: ServerSettings, log: Log): Promise<{ server: ServerType; port: number }> {
+async function listen(store: Store, settings: ServerSettings, log: Log): Promise<{ server: ServerType; port: number; stop: () => void }> {
   const app = createApp({ store, settings, log });
   const timeout = settings.httpTimeoutMs;
+  const trusted = trustedProxies(settings.trustProxy);
   const server = createAdaptorServer({
     fetch: app.fetch,
     hostname: settings.host,
     // A client that sends its request slowly holds a connection for this long at most.
     serverOptions: { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, timeout / 4)) },
     createServer: ((options: object, listener: RequestListener) =>
-      createServer(options, protocolPathGuard(listener, log, settings.logRequests))) as unknown as typeof createServer,
+      createServer(options, protocolPathGuard(listener, log, settings.logRequests, trusted))) as unknown as typeof createServer,
   }) as Server;
-  server.maxConnections = settings.maxConnections;
+  const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, trusted }, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
+    // A client that opens connections as fast as they are closed keeps many waiting to be taken;
+    // with Node's 511 places that queue fills, and everyone else's connection attempt is dropped by
+    // the kernel and tried again only a second later. The kernel caps this at its somaxconn.
+    server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => {
       server.off('error', reject);
       resolve();
     });
   });
-  return { server, port: (server.address() as AddressInfo).port };
+  return { server, port: (server.address() as AddressInfo).port, stop };
 }
 
 function closeServer(server: ServerType): Promise<void> {
@@ -118,17 +132,23 @@ function closeServer(server: ServerType): Promise<void> {
 async function banner(store: Store, settings: ServerSettings, url: string, seeded: boolean, workers: number, log: Log): Promise<void> {
   const where = settings.dbFile === ':memory:' ? 'in memory (nothing is kept)' : settings.dbFile;
   const procs = workers > 1 ? `, ${workers} worker processes` : '';
-  log(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? ', demo data seeded' : ''}; process ${process.pid}`);
+  log(note(`MORVEN 384 reference server at ${url}/ (protocol under ${url}/api/), database ${where}${procs}${seeded ? (settings.demoPlayer ? ', demo data seeded' : ', markets seeded (no demo player)') : ''}; process ${process.pid}`));
   log(
-    hasBuiltApp(settings.distDir)
-      ? `serving the app from ${settings.distDir}`
-      : `no built app in ${settings.distDir}: serving the protocol only (run "npm start" to build it)`,
+    note(
+      hasBuiltApp(settings.distDir)
+        ? `serving the app from ${settings.distDir}`
+        : `no built app in ${settings.distDir}: serving the protocol only (run "npm start" to build it)`,
+    ),
   );
   const demo = store.userByNumber(settings.demoNumber);
-  if (demo) {
-    // The demo PIN is a setting meant to be read off the console; it is shown only while it still works.
-    const stillDefault = await verifyPin(settings.demoPin, demo.pin_hash);
-    log(stillDefault ? `demo player: number ${settings.demoNumber}, PIN ${settings.demoPin}` : `demo player: number ${settings.demoNumber} (PIN changed since seeding)`);
+  if (!demo) return;
+  // The demo PIN is a setting meant to be read off the console; it is shown only while it still
+  // works, and never on a server that asked for no demo player.
+  const stillDefault = await verifyPin(settings.demoPin, demo.pin_hash);
+  if (!settings.demoPlayer) {
+    if (stillDefault) log(note(`warning: player ${settings.demoNumber} seeded earlier as the demo player still has the demo PIN; change it or suspend the player`));
+  } else {
+    log(note(stillDefault ? `demo player: number ${settings.demoNumber}, PIN ${settings.demoPin}` : `demo player: number ${settings.demoNumber} (PIN changed since seeding)`));
   }
 }
 
@@ -139,9 +159,9 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const db = openDatabase(settings.dbFile, dbOptions(settings));
   const checkpointer = settings.dbFile === ':memory:' ? undefined : startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
   const store = createStore(db, clock, marketCalendar(settings.marketTz));
-  const { seeded } = await seedIfEmpty(db, clock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
+  const { seeded } = await seedIfEmpty(db, clock, store.calendar, demoOf(settings));
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, settings, log) : () => {};
-  let listening: { server: ServerType; port: number };
+  let listening: Awaited<ReturnType<typeof listen>>;
   try {
     listening = await listen(store, settings, log);
   } catch (err) {
@@ -150,19 +170,24 @@ export async function startServer(settings: ServerSettings, options: StartOption
     db.close();
     throw err;
   }
-  const { server, port } = listening;
+  const { server, port, stop: stopWatch } = listening;
   const url = `http://${settings.host}:${port}`;
   await banner(store, settings, url, seeded, 1, log);
+  let closing: Promise<void> | undefined;
   return {
     url,
     port,
     store,
     db,
-    async close() {
-      stopSchedule();
-      await closeServer(server);
-      await checkpointer?.stop();
-      db.close();
+    close() {
+      closing ??= (async () => {
+        stopSchedule();
+        await closeServer(server);
+        stopWatch();
+        await checkpointer?.stop();
+        db.close();
+      })();
+      return closing;
     },
   };
 }
@@ -192,7 +217,7 @@ export async function startCluster(settings: ServerSettings, workers: number): P
 
   const db = openDatabase(settings.dbFile, dbOptions(settings));
   const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
-  const { seeded } = await seedIfEmpty(db, systemClock, store.calendar, { number: settings.demoNumber, pin: settings.demoPin });
+  const { seeded } = await seedIfEmpty(db, systemClock, store.calendar, demoOf(settings));
   const stopSchedule = settings.scheduleDraws ? startSchedule(store, settings, consoleLog) : () => {};
   const checkpointer = startCheckpointer(settings.dbFile, { limitBytes: settings.walLimitBytes });
 
@@ -200,7 +225,7 @@ export async function startCluster(settings: ServerSettings, workers: number): P
   const fork = () => cluster.fork();
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    console.log(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    consoleLog(note(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`));
     setTimeout(fork, 500);
   });
   let announced = false;

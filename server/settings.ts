@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_MARKET_ZONE, checkZone } from './clock';
 import type { Synchronous } from './db';
+import { readTrustProxy, trustedProxies } from './clientAddress';
 import { readRule, type RateRule } from './limits';
 
 export interface ServerSettings {
@@ -16,7 +17,8 @@ export interface ServerSettings {
   playStatusToken: string;
   /** Origins allowed to call the protocol from another page; "*" allows any. */
   corsOrigins: string[];
-  /** The seeded demo player. */
+  /** Whether a fresh database gets the demo player, and which. */
+  demoPlayer: boolean;
   demoNumber: string;
   demoPin: string;
   /** Draw sessions whose time has come, checked once a second. */
@@ -33,8 +35,10 @@ export interface ServerSettings {
   synchronous: Synchronous;
   /** Size of the write-ahead log past which it is emptied even under load. */
   walLimitBytes: number;
-  /** Requests per minute per client address and over all clients. */
+  /** Wrong PINs per minute, and sign-ins that succeed, per client address and over all clients. */
   limitSignIn: RateRule;
+  limitSignInOk: RateRule;
+  /** Requests per minute per client address and over all clients. */
   limitSignUp: RateRule;
   limitComplaints: RateRule;
   /** A session unused this long, or this old, has ended. */
@@ -42,8 +46,11 @@ export interface ServerSettings {
   tokenMaxMs: number;
   /** Longest wait for a request's headers and for the whole request. */
   httpTimeoutMs: number;
-  /** Open connections per server process; more are closed at once. */
+  /** Open connections per server process, and per client address. */
   maxConnections: number;
+  maxConnectionsPerClient: number;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For names the client; empty for none. */
+  trustProxy: string[];
 }
 
 const DEFAULT_CORS = [
@@ -76,6 +83,12 @@ function synchronous(value: string | undefined): Synchronous {
   return v;
 }
 
+function checkedProxies(text: string | undefined): string[] {
+  const entries = readTrustProxy(text);
+  trustedProxies(entries);
+  return entries;
+}
+
 /** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): ServerSettings {
   let dbFile = env.DB_FILE || 'data/reference.sqlite';
@@ -94,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     playStatusToken: env.PLAY_STATUS_TOKEN || 'changeme',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS,
+    demoPlayer: flag(env.DEMO_PLAYER, true),
     demoNumber: env.DEMO_NUMBER || '9000000001',
     demoPin: env.DEMO_PIN || '1234',
     scheduleDraws: flag(env.SCHEDULE_DRAWS, true),
@@ -105,11 +119,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     synchronous: synchronous(env.DB_SYNCHRONOUS),
     walLimitBytes: Math.max(1, int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB')) * 1024 * 1024,
     limitSignIn: readRule(env.LIMIT_SIGN_IN, { perAddress: 20, overall: 600 }, 'LIMIT_SIGN_IN'),
+    limitSignInOk: readRule(env.LIMIT_SIGN_IN_OK, { perAddress: 20, overall: 0 }, 'LIMIT_SIGN_IN_OK'),
     limitSignUp: readRule(env.LIMIT_SIGN_UP, { perAddress: 5, overall: 60 }, 'LIMIT_SIGN_UP'),
     limitComplaints: readRule(env.LIMIT_COMPLAINTS, { perAddress: 5, overall: 120 }, 'LIMIT_COMPLAINTS'),
     tokenIdleMs: Math.max(1, int(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS')) * DAY,
     tokenMaxMs: Math.max(1, int(env.TOKEN_MAX_DAYS, 90, 'TOKEN_MAX_DAYS')) * DAY,
     httpTimeoutMs: Math.max(1, int(env.HTTP_TIMEOUT_MS, 15_000, 'HTTP_TIMEOUT_MS')),
     maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
+    maxConnectionsPerClient: Math.max(1, int(env.MAX_CONNECTIONS_PER_CLIENT, 32, 'MAX_CONNECTIONS_PER_CLIENT')),
+    trustProxy: checkedProxies(env.TRUST_PROXY),
   };
 }

@@ -12,7 +12,7 @@ export interface TestServer extends RunningServer {
   get(path: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   post(path: string, fields: Record<string, string>, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   /** A POST sent from another loopback address (127.0.0.2 and so on), for the limits per client. */
-  postFrom(address: string, path: string, fields: Record<string, string>, token?: string | null): Promise<Reply>;
+  postFrom(address: string, path: string, fields: Record<string, string>, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   /** Registers and signs in a new player; the wallet gets `deposit` rupees when given. */
   newPlayer(deposit?: number): Promise<Player>;
 }
@@ -58,6 +58,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
     // Tests sign up many players from one address within one minute of their clock; the limits
     // have tests of their own.
     limitSignIn: { perAddress: 0, overall: 0 },
+    limitSignInOk: { perAddress: 0, overall: 0 },
     limitSignUp: { perAddress: 0, overall: 0 },
     limitComplaints: { perAddress: 0, overall: 0 },
     ...overrides,
@@ -93,12 +94,12 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, s
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       return read(await fetch(base + path, { method: 'POST', body: form, headers: { ...auth(token), ...headers } }));
     },
-    async postFrom(address, path, fields, token) {
+    async postFrom(address, path, fields, token, extra = {}) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       const encoded = new Response(form);
       const body = Buffer.from(await encoded.arrayBuffer());
-      const headers = { 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(body.length), ...auth(token) };
+      const headers = { 'Content-Type': encoded.headers.get('content-type') ?? '', 'Content-Length': String(body.length), ...auth(token), ...extra };
       const res = await new Promise<IncomingMessage>((resolve, reject) => {
         const req = request({ host: '127.0.0.1', port: running.port, path: `/api/${path}`, method: 'POST', localAddress: address, headers }, resolve);
         req.once('error', reject);

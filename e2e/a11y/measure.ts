@@ -14,13 +14,34 @@ export async function doubleTextSize(page: Page): Promise<void> {
 /** Whether the root text size is twice the browser's default, as doubleTextSize sets it. */
 export const rootTextSize = (page: Page): Promise<string> => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
-/** Elements whose own text reaches more than 1 px past their box, or past the screen's sides. */
-export function overflowingText(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
+export const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, ion-textarea, [role="button"], [role="link"]';
+
+export interface TextFaults {
+  /** Text that reaches more than 1 px past its element's box, past the control it labels, or past the screen's sides. */
+  overflowing: string[];
+  /** Words whose letters are spread over more than one line. */
+  broken: string[];
+}
+
+/**
+ * Measures every text on show with ranges: each text run against its element's box, the box of the
+ * control it sits in and the screen's sides, and each word's runs against one another (a word may end
+ * a line at a blank or a hyphen, never inside).
+ */
+export function textFaults(page: Page): Promise<TextFaults> {
+  return page.evaluate((controls) => {
+    const overflowing: string[] = [];
+    const broken: string[] = [];
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
     const width = document.documentElement.clientWidth;
+    const range = document.createRange();
+    const runs = () => [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    // The control a text labels, across the shadow boundary of the toolkit's parts.
+    const controlOf = (el: Element): Element | null => {
+      for (let n: Node | null = el; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n instanceof Element && n.matches(controls)) return n;
+      return null;
+    };
     const walk = (root: Document | ShadowRoot) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -29,32 +50,44 @@ export function overflowingText(page: Page): Promise<string[]> {
         if (!owner || text.trim() === '' || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         // Option texts live in the closed select; words for screen readers only are clipped on purpose.
         if (owner.closest('script, style, template, ion-select-option, .visually-hidden')) continue;
-        const range = document.createRange();
         range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const rects = runs();
         if (rects.length === 0) continue;
-        const box = owner.getBoundingClientRect();
+        const label = `${describe(owner)} "${text.trim().slice(0, 40)}"`;
+        const boxes = [owner, controlOf(owner)].filter((el) => el !== null).map((el) => [el, el.getBoundingClientRect()] as const);
+        // The toolkit's outlined field draws its label across its top border, half of it above the field.
+        const onBorder = owner.closest('.input-fill-outline .label-text-wrapper') !== null;
         for (const r of rects) {
           // A glyph box is taller than a tight line box (line-height 1), so height gets a quarter line of slack.
           const slack = r.height / 4;
-          const out = r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - slack || r.bottom > box.bottom + slack;
+          const above = onBorder ? r.height / 2 + slack : slack;
+          const outOf = boxes.find(([, box]) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - above || r.bottom > box.bottom + slack);
           const offScreen = r.left < -1 || r.right > width + 1;
-          if (out || offScreen) {
-            problems.push(
-              `${describe(owner)} "${text.trim().slice(0, 40)}": text ${Math.round(r.left)}-${Math.round(r.right)} x ${Math.round(r.top)}-${Math.round(r.bottom)}, box ${Math.round(box.left)}-${Math.round(box.right)} x ${Math.round(box.top)}-${Math.round(box.bottom)}${offScreen ? ', off the screen' : ''}`,
+          if (outOf || offScreen) {
+            const [el, box] = outOf ?? boxes[0];
+            overflowing.push(
+              `${label}: text ${Math.round(r.left)}-${Math.round(r.right)} x ${Math.round(r.top)}-${Math.round(r.bottom)}, ${el === owner ? 'box' : `box of ${describe(el)}`} ${Math.round(box.left)}-${Math.round(box.right)} x ${Math.round(box.top)}-${Math.round(box.bottom)}${offScreen ? ', off the screen' : ''}`,
             );
             break;
+          }
+        }
+        for (const word of text.matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const parts = runs();
+          // Runs of one line overlap in height; a run below the first one's middle has gone to a new line.
+          const first = parts[0];
+          if (parts.length > 1 && parts.some((r) => r.top > first.top + first.height / 2 || r.bottom < first.top + first.height / 2)) {
+            broken.push(`${label}: "${word[0]}" split over ${new Set(parts.map((r) => Math.round(r.top))).size} lines`);
           }
         }
       }
       for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
     };
     walk(document);
-    return problems;
-  });
+    return { overflowing, broken };
+  }, CONTROLS);
 }
-
-export const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-tab-button, ion-item[button], ion-select, ion-input, ion-textarea, [role="button"], [role="link"]';
 
 /** Gathers the controls on show into window.__a11yControls and returns how many there are. */
 export function gatherControls(page: Page): Promise<number> {

@@ -2,7 +2,7 @@
 // look at all of them (accessibility rules, text at 200 %, screenshots). Each entry leaves the state
 // on show with the page's clock paused and every overlay gone.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInSession, type AppHelpers, type FakeServer, type ReplySpec, type SessionSeed } from '../fixtures';
+import { expect, signedInSession, type AppHelpers, type FakeServer, type ScriptedReply, type SessionSeed } from '../fixtures';
 import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
 import { USER, at, scriptAll, visible } from '../quality/script';
 
@@ -36,7 +36,7 @@ interface OpenWith {
   /** undefined: no session at all. */
   session?: SessionSeed;
   /** Replies that take the place of the good ones, by path. */
-  replies?: Record<string, ReplySpec>;
+  replies?: Record<string, ScriptedReply>;
 }
 
 /** An overlay's entrance runs on the browser's own animation clock, not the page's: wait for its end. */
@@ -118,9 +118,16 @@ const HISTORIES: Array<[string, string]> = [
   ['/tabs/star_win_history', `swin/user_id/${USER}`],
 ];
 
+/** The seven types of the reference server: at large text sizes the longest names decide the grid. */
+const GAME_TYPES = ['Single Digit', 'Jodi Digit', 'Single Panna', 'Double Panna', 'Triple Panna', 'Half Sangam', 'Full Sangam'].map((gt_name, i) => ({
+  gt_id: String(i + 1),
+  gt_name,
+}));
+
+/** A bet of four-digit points on the close session: the widest texts of the basket and the sheet. */
 async function betEntryWithBasket(ctx: Context): Promise<Locator> {
-  const screen = await openBetEntry(ctx.page, ctx.server, ctx.app, { gtId: '1', gtName: 'Single Digit', numbers: ['1', '2', '3'] });
-  await addBet(screen, { digits: '2', points: '50' });
+  const screen = await openBetEntry(ctx.page, ctx.server, ctx.app, { gtId: '1', gtName: 'Single Digit', numbers: ['1', '2', '3'], totalAmount: '5000' });
+  await addBet(screen, { digits: '2', points: '1000', session: 'Close' });
   await expect(screen.locator('.bet-basket__row')).toHaveCount(1);
   return screen;
 }
@@ -140,7 +147,10 @@ export const SCREENS: ScreenState[] = [
       await expect(visible(ctx.page).locator('.market-card')).toHaveCount(3);
     },
   },
-  at10('/selectdigit/1', 'game type picker'),
+  {
+    name: 'game type picker',
+    reach: (ctx) => open(ctx, '/selectdigit/1', { session: signedInSession({ user_id: USER }), replies: { 'users/get_stype': { json: { post: GAME_TYPES } } } }),
+  },
   { name: 'bet entry with a basket', reach: async (ctx) => void (await betEntryWithBasket(ctx)) },
   {
     name: 'confirmation sheet',

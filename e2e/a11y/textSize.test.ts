@@ -1,7 +1,8 @@
 // Every screen and main state at twice the text size on a 320 px wide phone: no text runs out of its
-// box, and every control can be scrolled into view and tapped there.
+// box or off the screen, words wrap only between words, and every control can be scrolled into view
+// and tapped there.
 import { expect, test } from '../fixtures';
-import { doubleTextSize, overflowingText, rootTextSize, unreachableControls } from './measure';
+import { doubleTextSize, rootTextSize, textFaults, unreachableControls } from './measure';
 import { SCREENS } from './screens';
 
 test.use({ viewport: { width: 320, height: 640 } });
@@ -11,7 +12,7 @@ for (const screen of SCREENS) {
     await doubleTextSize(page);
     await screen.reach({ page, server, app });
     expect(await rootTextSize(page)).toBe('32px');
-    expect(await overflowingText(page)).toEqual([]);
+    expect(await textFaults(page)).toEqual({ overflowing: [], broken: [] });
     expect(await unreachableControls(page)).toEqual([]);
   });
 }

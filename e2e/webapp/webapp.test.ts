@@ -92,6 +92,13 @@ async function expectInstallable(page: Page, server: FakeServer): Promise<void> 
     [...icons.map((i) => i.src), touchIcon!],
   );
   expect(drawn).toEqual([...icons.map((i) => i.sizes), '180x180']);
+  // One brand mark: the logo inside the app and the page's icon are the home-screen icon's picture.
+  const homeIcon = icons.find((i) => i.purpose === 'any' && i.sizes === '192x192')!.src;
+  const logo = await page.locator('.nav-screen[data-visible="true"] ion-header img').first().getAttribute('src');
+  const pageIcon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const bytes = (file: string) => readFileSync(path.join(server.dist, new URL(file, server.url + '/').pathname));
+  expect(bytes(logo!).equals(bytes(homeIcon))).toBe(true);
+  expect(bytes(pageIcon!).equals(bytes(homeIcon))).toBe(true);
 }
 
 test('with the worker in control, every protocol request still goes to the server, and the worker keeps none', async ({ page, server }) => {

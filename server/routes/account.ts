@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import type { LoginReply, UserStatusReply } from '../../protocol/records';
 import { hashPin, newToken, Throttle, unknownUserHash, verifyPin } from '../auth';
 import { readForm } from '../form';
-import { RateLimits, type RateRule } from '../limits';
+import { RateLimits, SignInLimits, type RateRule } from '../limits';
 import { userRecord, walletRecord } from '../recordMapping';
 import { clientAddress } from '../requestLog';
 import { Refusal, type UserRow } from '../store';
@@ -17,6 +17,7 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
     maxDelayMs: 15 * 60 * 1000,
   }, () => store.now().getTime());
   const limits = new RateLimits(store.rateHits, () => store.now().getTime());
+  const signIns = new SignInLimits(store.rateHits, () => store.now().getTime(), settings.limitSignIn, settings.limitSignInOk);
   /** Throws a 429 when the client, or everybody together, has sent too many of these this minute. */
   const limit = (c: Ctx, name: string, rule: RateRule): void => {
     const wait = limits.check(name, clientAddress(c), rule);
@@ -27,19 +28,34 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
   };
 
   routes.post('/auth/login', async (c) => {
-    limit(c, 'sign-in', settings.limitSignIn);
-    const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
-    // Per number and address: guesses from elsewhere cannot lock the owner out.
-    const key = `login:${f.user_number}@${clientAddress(c)}`;
-    const wait = throttle.begin(key);
-    if (wait > 0) return tooMany(c, wait);
+    const ticket = signIns.begin(clientAddress(c));
+    if (typeof ticket === 'number') {
+      c.header('Retry-After', String(Math.ceil(ticket / 1000)));
+      throw new Refusal(429, 'Too many requests; wait a minute and try again');
+    }
+    // What the sign-in budgets learn: wrong until the PIN proves right (so a form that cannot be
+    // read counts as wrong), and nothing when the brake answered before any PIN was checked.
+    let checked: boolean | undefined = false;
     let user: UserRow | undefined;
     let ok = false;
     try {
-      user = store.userByNumber(f.user_number);
-      ok = (await verifyPin(f.pin, user?.pin_hash ?? (await unknownUserHash()))) && user !== undefined;
+      const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
+      // Per number and address: guesses from elsewhere cannot lock the owner out.
+      const key = `login:${f.user_number}@${clientAddress(c)}`;
+      const wait = throttle.begin(key);
+      if (wait > 0) {
+        checked = undefined;
+        return tooMany(c, wait);
+      }
+      try {
+        user = store.userByNumber(f.user_number);
+        ok = (await verifyPin(f.pin, user?.pin_hash ?? (await unknownUserHash()))) && user !== undefined;
+      } finally {
+        throttle.finish(key, ok);
+      }
+      checked = ok;
     } finally {
-      throttle.finish(key, ok);
+      signIns.finish(ticket, checked);
     }
     if (!ok || !user) return fail(c, 401, 'Mobile number or PIN is wrong');
     // Re-read: the player may have been suspended while the PIN was being checked.

@@ -17,6 +17,7 @@ export type AppSettings = Pick<
   | 'pinFreeFailures'
   | 'pinBaseDelayMs'
   | 'limitSignIn'
+  | 'limitSignInOk'
   | 'limitSignUp'
   | 'limitComplaints'
   | 'tokenIdleMs'

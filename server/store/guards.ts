@@ -8,6 +8,8 @@ export function guardStore(db: DB) {
       'INSERT INTO rate_hits (key, slot, count) VALUES (@key, @slot, 1) ON CONFLICT (key, slot) DO UPDATE SET count = count + 1 WHERE count < @max RETURNING count',
     ),
     ratePrune: db.prepare('DELETE FROM rate_hits WHERE slot < ?'),
+    rateCount: db.prepare('SELECT count FROM rate_hits WHERE key = ? AND slot = ?').pluck(),
+    rateGive: db.prepare('UPDATE rate_hits SET count = count - 1 WHERE key = ? AND slot = ? AND count > 0'),
     pinCheck: db.prepare('SELECT failures, locked_until, busy_until FROM pin_checks WHERE key = ?'),
     pinClaim: db.prepare(
       `INSERT INTO pin_checks (key, busy_until, last_at) VALUES (@key, @busy, @now)
@@ -22,6 +24,10 @@ export function guardStore(db: DB) {
   return {
     rateHits: {
       take: (key: string, slot: number, max: number): boolean => q.rateTake.get({ key, slot, max }) !== undefined,
+      count: (key: string, slot: number): number => (q.rateCount.get(key, slot) as number | undefined) ?? 0,
+      give: (key: string, slot: number): void => {
+        q.rateGive.run(key, slot);
+      },
       prune: (beforeSlot: number): void => {
         q.ratePrune.run(beforeSlot);
       },

@@ -22,7 +22,8 @@ export function playerStore({ db, clock, localDateTime, wrote }: StoreKit) {
     userByNumber: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE number = ?'),
     userById: db.prepare('SELECT id, number, name, pin_hash, status FROM users WHERE id = ?'),
     insertUser: db.prepare("INSERT INTO users (number, name, pin_hash, status, created_at) VALUES (?, ?, ?, '1', ?)"),
-    insertWallet: db.prepare("INSERT INTO wallets (user_id, balance, status) VALUES (?, 0, '1')"),
+    // Wallet ids start at 1001, apart from player ids, also where no demo wallet took 1001 first.
+    insertWallet: db.prepare("INSERT INTO wallets (id, user_id, balance, status) SELECT MAX(1000, IFNULL(MAX(id), 0)) + 1, ?, 0, '1' FROM wallets"),
     setPin: db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?'),
     setStatus: db.prepare('UPDATE users SET status = ? WHERE number = ? RETURNING id').pluck(),
     insertToken: db.prepare('INSERT INTO tokens (hash, user_id, created_at, created_ms, used_ms) VALUES (?, ?, ?, ?, ?)'),

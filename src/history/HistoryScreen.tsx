@@ -20,7 +20,7 @@ function EmptyView() {
 /** A calendar day picker; the phone's own date picker opens on it. Yields "YYYY-MM-DD" or "". */
 function DateField({ label, value, onChange }: { label: string; value: string; onChange: (day: string) => void }) {
   return (
-    <IonCol size="6">
+    <IonCol size="6" className="history-filter__date">
       <IonInput
         type="date"
         label={label}

@@ -63,7 +63,7 @@ export function GameTypeGrid({ look, types, visible, onPick }: GameTypeGridProps
     <>
       <LoadingOverlay isOpen={visible && types === undefined && overlayUp} message="Loading" />
       {types && (
-        <IonGrid>
+        <IonGrid className="reflow-tiles">
           {rowsOf(types, perRow).map((row, r) => (
             <IonRow key={r}>
               {row.map((type, c) => (

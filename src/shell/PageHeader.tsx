@@ -33,7 +33,8 @@ export function HeaderBar({
                 <img src={asset('assets/icon/icon.png')} alt="Home" width={45} height={45} className="page-header__logo" />
               </button>
             </IonCol>
-            <IonCol size="8">
+            {/* The title takes what the logo and the end control leave, which grows with a badge's text. */}
+            <IonCol className="page-header__middle">
               {/* Named by its content, "Back" and then the title as shown. */}
               <button type="button" className="page-header__title" onClick={() => nav.back()}>
                 <IonIcon icon={arrowBack} color="danger" aria-hidden="true" />
@@ -41,7 +42,7 @@ export function HeaderBar({
                 <strong className={textClassName ? `page-header__text ${textClassName}` : 'page-header__text'}>{text}</strong>
               </button>
             </IonCol>
-            <IonCol size="2" className="ion-text-end">
+            <IonCol size="2" className="ion-text-end page-header__end">
               {end}
             </IonCol>
           </IonRow>

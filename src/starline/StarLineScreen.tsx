@@ -110,14 +110,14 @@ export default function StarLineScreen() {
           </IonCard>
         )}
         {betting && (
-          <IonGrid className="star-line__histories">
+          <IonGrid className="star-line__histories reflow-tiles">
             <IonRow>
-              <IonCol size="6">
+              <IonCol>
                 <IonCard button className="star-line__history" onClick={() => nav.push('/tabs/star_orders')}>
                   <IonCardContent>BID HISTORY</IonCardContent>
                 </IonCard>
               </IonCol>
-              <IonCol size="6">
+              <IonCol>
                 <IonCard button className="star-line__history" onClick={() => nav.push('/tabs/star_win_history')}>
                   <IonCardContent>WIN HISTORY</IonCardContent>
                 </IonCard>

@@ -100,7 +100,7 @@ export default function AddFundsScreen() {
         <img className="wallet-page__logo" src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" />
         <h2 className="wallet-page__heading">Enter Amount</h2>
         <RequiredField placeholder="Enter Amount" inputmode="numeric" value={amount} onChange={setAmount} />
-        <IonGrid className="amount-tiles">
+        <IonGrid className="amount-tiles reflow-tiles">
           {rows.map((row) => (
             <IonRow key={row[0]}>
               {row.map((preset) => (

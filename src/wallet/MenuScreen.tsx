@@ -64,7 +64,7 @@ export default function MenuScreen() {
             <p className="menu-player__number">{textOf(user.user_number)}</p>
           </div>
         )}
-        <IonList lines="none">
+        <IonList lines="none" className="menu-list">
           {signedIn && PLAYER_ROWS.map((row) => <MenuRowItem key={row.link} item={row} />)}
           {INFO_ROWS.map((row) => (
             <MenuRowItem key={row.link} item={row} />

@@ -1,7 +1,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayHost, useOverlaySettings } from './overlayElement';
+import { deepActiveElement, holds, trapTab } from './focusTrap';
+import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
 
@@ -22,10 +23,19 @@ export interface ModalProps {
  * as that package's inline modal places it: in the app's root, its content inside a delegate host that
  * the toolkit leaves in place, and drawn only from the moment it starts to open until it has closed, so
  * every opening starts from a fresh view.
+ *
+ * While it is open, Tab and Shift+Tab go round its own controls; once it has closed, the focus goes back
+ * to the control that had it when the modal was asked to open.
  */
 export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBreakpoint, expandToScroll, children, ...aria }: ModalProps) {
   const [presented, setPresented] = useState(false);
-  const ref = useOverlaySettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
+  // Taken before the toolkit hears of the opening: it blurs the focused control as it starts to present.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (isOpen) opener.current = deepActiveElement();
+  }, [isOpen]);
+  const ref = useElementSettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
+  useEffect(() => trapTab(ref.current!), [ref]);
   const dismissed = useRef(onDidDismiss);
   useLayoutEffect(() => {
     dismissed.current = onDidDismiss;
@@ -49,6 +59,17 @@ export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBre
         onionModalDidDismiss: () => {
           setPresented(false);
           dismissed.current?.();
+          const back = opener.current;
+          opener.current = null;
+          // After the toolkit has finished closing, or its focus guard would pull the focus back in.
+          // Only a focus left in the modal, or nowhere, is moved: a new screen may have taken it.
+          queueMicrotask(() => {
+            const now = deepActiveElement();
+            const modal = ref.current;
+            if (back instanceof HTMLElement && back.isConnected && (!now || now === document.body || (modal && holds(modal, now)))) {
+              back.focus({ preventScroll: true });
+            }
+          });
         },
       },
       // On its way out the content takes no more taps or focus: a tap that lands on a closing modal is the

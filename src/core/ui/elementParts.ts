@@ -14,7 +14,7 @@ import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner }
 import { IonText as IonTextElement, defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import React, { forwardRef, useCallback, type ComponentType, type ForwardedRef } from 'react';
 import { wrapElement } from './elementWrapper';
-import { useOverlaySettings } from './overlayElement';
+import { useElementSettings } from './overlayElement';
 
 /*
  * The toolkit's parts that only screens loaded on demand use (buttons, badges, lists, cards, grids,
@@ -45,7 +45,7 @@ function plainSettings(props: Props): Record<string, string | number | boolean |
 function part<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void): T {
   const Inner = wrapElement<ComponentType<Props>>(tagName, elementClass, defineCustomElement);
   const Part = forwardRef(function Part(props: Props, ref: ForwardedRef<HTMLElement>) {
-    const own = useOverlaySettings<HTMLElement>(plainSettings(props));
+    const own = useElementSettings<HTMLElement>(plainSettings(props));
     const both = useCallback(
       (el: HTMLElement | null) => {
         own.current = el;

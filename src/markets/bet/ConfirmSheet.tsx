@@ -31,7 +31,7 @@ export function ConfirmSheet({ isOpen, withSession, basket, wallet, walletAfter,
       aria-label="Confirm your bids"
     >
       <IonContent className="ion-padding">
-        <IonGrid className="bet-sheet__table">
+        <IonGrid className={withSession ? 'bet-sheet__table bet-sheet__table--session' : 'bet-sheet__table'}>
           <IonRow className="bet-sheet__head">
             <IonCol size={size}>Digit</IonCol>
             <IonCol size={size}>Points</IonCol>

@@ -57,9 +57,15 @@ interface ViewOptions {
  * The input and its drop-down, kept by hand inside `host`. This is the hot path of the form: a keystroke
  * runs one search and patches the texts of at most one page of lines, with no render of the screen's
  * components and no value written back into the input the player is typing in.
+ *
+ * From the keyboard the field is a combobox: the focus stays in the input while the arrow keys move a
+ * highlighted suggestion (named to assistive technology through aria-activedescendant) and Enter picks
+ * it, as a tap does.
  */
 export function mountNumberField(host: HTMLElement, options: ViewOptions): NumberFieldView {
   let state = EMPTY_FIELD;
+  /** The highlighted line, or -1 for none. */
+  let active = -1;
 
   const input = document.createElement('input');
   input.id = options.id;
@@ -72,11 +78,16 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
   input.spellcheck = false;
   input.setAttribute('autocorrect', 'off');
   if (options.ariaLabel !== undefined) input.setAttribute('aria-label', options.ariaLabel);
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-autocomplete', 'list');
+  input.setAttribute('aria-expanded', 'false');
 
   const list = document.createElement('div');
+  list.id = `${options.id}-suggestions`;
   list.className = 'bet-suggest';
   list.setAttribute('role', 'listbox');
   list.hidden = true;
+  input.setAttribute('aria-controls', list.id);
 
   host.append(input, list);
 
@@ -87,15 +98,43 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
     line.className = 'bet-suggest__item';
     line.setAttribute('role', 'option');
     line.setAttribute('aria-selected', 'false');
+    // The field keeps the focus; the arrow keys reach the lines.
+    line.tabIndex = -1;
+    line.id = `${list.id}-${list.children.length}`;
     line.dataset.at = String(list.children.length);
     line.hidden = true;
     list.append(line);
   };
   for (let i = 0; i < SUGGESTION_PAGE; i++) addLine();
 
+  const setActive = (next: number) => {
+    if (next === active) return;
+    const lines = list.children as HTMLCollectionOf<HTMLButtonElement>;
+    if (active >= 0) {
+      lines[active].setAttribute('aria-selected', 'false');
+      lines[active].classList.remove('bet-suggest__item--active');
+    }
+    active = next;
+    if (active < 0) {
+      input.removeAttribute('aria-activedescendant');
+      return;
+    }
+    const line = lines[active];
+    line.setAttribute('aria-selected', 'true');
+    line.classList.add('bet-suggest__item--active');
+    input.setAttribute('aria-activedescendant', line.id);
+    // Only the list scrolls, never the page around it.
+    if (line.offsetTop < list.scrollTop) list.scrollTop = line.offsetTop;
+    else if (line.offsetTop + line.offsetHeight > list.scrollTop + list.clientHeight) list.scrollTop = line.offsetTop + line.offsetHeight - list.clientHeight;
+  };
+
   const draw = () => {
     if (!isOpen(state)) {
-      list.hidden = true;
+      setActive(-1);
+      if (!list.hidden) {
+        list.hidden = true;
+        input.setAttribute('aria-expanded', 'false');
+      }
       return;
     }
     const count = Math.min(state.drawn, state.suggestions.length);
@@ -114,22 +153,50 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
     if (list.hidden) {
       list.hidden = false;
       list.scrollTop = 0;
+      input.setAttribute('aria-expanded', 'true');
     }
   };
 
   const onInput = () => {
+    setActive(-1);
     state = typed(options.index(), input.value);
     draw();
   };
   // Repeats are offered too, so a line is known by its position.
-  const onClick = (event: MouseEvent) => {
-    const line = (event.target as Element).closest<HTMLElement>('[data-at]');
-    if (!line) return;
-    const value = state.suggestions[Number(line.dataset.at)];
+  const pick = (at: number) => {
+    const value = state.suggestions[at];
     options.onPick(value);
     input.value = value;
     state = tapped(state, value);
     draw();
+  };
+  const onClick = (event: MouseEvent) => {
+    const line = (event.target as Element).closest<HTMLElement>('[data-at]');
+    if (line) pick(Number(line.dataset.at));
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (list.hidden || event.altKey || event.ctrlKey || event.metaKey) return;
+    const drawn = Math.min(state.drawn, state.suggestions.length);
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      if (active + 1 >= drawn) {
+        // Past the last line drawn: draw the next page, as scrolling to the end does.
+        const next = scrolledToEnd(state);
+        if (next === state) return;
+        state = next;
+        draw();
+      }
+      setActive(active + 1);
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      // Up from the first line goes back to the text.
+      setActive(active - 1);
+    } else if (event.key === 'Enter' && active >= 0) {
+      event.preventDefault();
+      pick(active);
+    } else if (event.key === 'Escape' && active >= 0) {
+      setActive(-1);
+    }
   };
   // Keeping the focus in the field stops the keyboard from closing and moving the list under the finger.
   const onMouseDown = (event: MouseEvent) => event.preventDefault();
@@ -142,6 +209,7 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
   };
 
   input.addEventListener('input', onInput);
+  input.addEventListener('keydown', onKeyDown);
   list.addEventListener('click', onClick);
   list.addEventListener('mousedown', onMouseDown);
   list.addEventListener('scroll', onScroll, { passive: true });
@@ -150,6 +218,7 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
     setListLabel: (label) => list.setAttribute('aria-label', label),
     destroy() {
       input.removeEventListener('input', onInput);
+      input.removeEventListener('keydown', onKeyDown);
       list.removeEventListener('click', onClick);
       list.removeEventListener('mousedown', onMouseDown);
       list.removeEventListener('scroll', onScroll);

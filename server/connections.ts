@@ -1,0 +1,171 @@
+// Connections of one server process: a cap per client address and one over all clients that keeps
+// room for newcomers, and a log line for every connection the server drops itself.
+//
+// A connection is idle while no request is in flight on it: fresh and not yet sent a whole request
+// head, or kept alive after its last reply. Idle connections are what a client can hold for free,
+// so they are the ones closed to make room: a client over its own cap loses its oldest idle
+// connection to the new one, and near the overall cap the client holding the most connections
+// loses its oldest idle one. Only when there is nothing idle to close is a new connection refused.
+// Whether a request is in flight is read from the reply Node's HTTP server attaches to the socket
+// for as long as it is under way, so that requests themselves cost nothing here.
+import type { Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { plainAddress, type Trusted } from './clientAddress';
+import { logLine, type LogSink } from './log';
+
+export interface ConnectionLimits {
+  /** Open connections of the process. */
+  maxConnections: number;
+  /** Open connections of one client address; a trusted proxy, which carries many clients, has none. */
+  maxPerClient: number;
+  trusted?: Trusted;
+}
+
+type HttpSocket = Socket & { _httpMessage?: ServerResponse | null };
+
+interface Conn {
+  socket: HttpSocket;
+  client: string;
+  open: boolean;
+}
+
+const idle = (conn: Conn) => !conn.socket._httpMessage;
+
+/** Repeats of one kind of drop from one client within this window are logged once, with their count. */
+const REPEAT_WINDOW_MS = 10_000;
+
+/**
+ * Drop lines, one per client and reason per window: a client that reconnects in a loop would
+ * otherwise write the log full. The first drop is written at once, the count of the rest when the
+ * window ends.
+ */
+class DropLog {
+  private readonly seen = new Map<string, { client: string; reason: string; status?: number; repeated: number }>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(private readonly log: LogSink) {
+    this.timer = setInterval(() => this.flush(), REPEAT_WINDOW_MS);
+    this.timer.unref();
+  }
+
+  drop(client: string, reason: string, status?: number): void {
+    const key = `${client} ${reason}`;
+    const entry = this.seen.get(key);
+    if (entry) {
+      entry.repeated++;
+      return;
+    }
+    this.seen.set(key, { client, reason, status, repeated: 0 });
+    this.log(logLine({ client, status, reason }));
+  }
+
+  flush(): void {
+    for (const { client, reason, status, repeated } of this.seen.values()) {
+      if (repeated > 0) this.log(logLine({ client, status, reason, repeated }));
+    }
+    this.seen.clear();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.flush();
+  }
+}
+
+// The replies Node's HTTP server would write itself for a request it cannot take.
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'the request did not arrive in time'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', 'chunk extensions too large'],
+};
+const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'malformed request'];
+
+/** Watches `server`'s connections; the returned function stops the watch (and writes what is pending). */
+export function limitConnections(server: Server, limits: ConnectionLimits, log: LogSink): () => void {
+  const { maxConnections, maxPerClient, trusted } = limits;
+  // Room kept for newcomers: from this many open connections on, each new one closes an idle one.
+  const highWater = Math.max(1, maxConnections - Math.max(1, Math.ceil(maxConnections / 10)));
+  const byClient = new Map<string, Set<Conn>>();
+  let open = 0;
+  const drops = new DropLog(log);
+
+  const forget = (conn: Conn) => {
+    if (!conn.open) return;
+    conn.open = false;
+    open--;
+    const mine = byClient.get(conn.client);
+    mine?.delete(conn);
+    if (mine?.size === 0) byClient.delete(conn.client);
+  };
+  const close = (conn: Conn) => {
+    forget(conn);
+    conn.socket.destroy();
+  };
+  /** The first idle connection of a client's (its connections are kept in the order they opened). */
+  const oldestIdle = (set: Iterable<Conn>, except: Conn): Conn | undefined => {
+    for (const c of set) if (c !== except && idle(c)) return c;
+    return undefined;
+  };
+  /** The oldest idle connection of the client holding the most connections that has one. */
+  const idleVictim = (except: Conn): Conn | undefined => {
+    const clients = [...byClient.values()].sort((a, b) => b.size - a.size);
+    for (const set of clients) {
+      const victim = oldestIdle(set, except);
+      if (victim) return victim;
+    }
+    return undefined;
+  };
+
+  server.on('connection', (socket: HttpSocket) => {
+    const client = plainAddress(socket.remoteAddress ?? '-');
+    const conn: Conn = { socket, client, open: true };
+    open++;
+    let mine = byClient.get(client);
+    if (!mine) byClient.set(client, (mine = new Set()));
+    mine.add(conn);
+    socket.once('close', () => forget(conn));
+
+    if (mine.size > maxPerClient && !trusted?.(client)) {
+      const own = oldestIdle(mine, conn);
+      if (own) {
+        drops.drop(client, 'idle connection closed: client at its connection limit');
+        close(own);
+      } else {
+        drops.drop(client, 'connection refused: client at its connection limit');
+        close(conn);
+        return;
+      }
+    }
+    if (open > highWater) {
+      const victim = idleVictim(conn);
+      if (victim) {
+        drops.drop(victim.client, 'idle connection closed: server near its connection limit');
+        close(victim);
+      } else if (open > maxConnections) {
+        drops.drop(client, 'connection refused: server at its connection limit');
+        close(conn);
+      }
+    }
+  });
+
+  // With a listener here Node leaves the reply to it; it is the one Node would send, plus the line.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    const code = err.code ?? '';
+    // The client went away or broke off: nothing to answer, nothing the server did.
+    if (code === 'ECONNRESET' || code === 'EPIPE') {
+      socket.destroy();
+      return;
+    }
+    const [status, text, known] = CLIENT_ERRORS[code] ?? BAD_REQUEST;
+    // The parser's own code says what was wrong with a malformed request.
+    const reason = CLIENT_ERRORS[code] || !code ? known : `${known} (${code})`;
+    const response = (socket as HttpSocket)._httpMessage;
+    if (socket.writable && (!response || !response.headersSent)) {
+      socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n\r\n`);
+    }
+    drops.drop(plainAddress(socket.remoteAddress ?? '-'), reason, status);
+    socket.destroy();
+  });
+
+  return () => drops.stop();
+}
