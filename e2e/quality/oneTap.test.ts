@@ -3,7 +3,7 @@
 // on a modal that is closing, on the screen underneath, or on the screen that has come on show.
 // Each tap is a real pointer tap at the spot where the first one went; the page's clock sets the gaps.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInSession, test, type AppHelpers, type FakeServer, type ReplySpec } from '../fixtures';
+import { expect, signedInSession, test, type AppHelpers, type FakeServer, type ScriptedReply } from '../fixtures';
 import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
 import { installFetchLog } from '../support/inFlight';
 import { pauseClockAt, revealScreen } from '../starline/starScript';
@@ -12,7 +12,7 @@ import { BASIC, input, paymentSheet, scriptHome, useNativeUpicap, visible } from
 const START = new Date(2026, 2, 5, 10, 0, 0, 0);
 const CREDIT = 'cart/w_update/31';
 const METHODS = 'method/user_id/7';
-const OK: ReplySpec = { json: { status: 'ok' } };
+const OK: ScriptedReply = { json: { status: 'ok' } };
 // How long a control rests after its action went through (the app's own figure).
 const REST_MS = 1000;
 
