@@ -45,16 +45,16 @@ const zone = (files, patterns, ignores = []) => ({
 });
 
 const r = restrictions;
-/** Files of the chunk the page loads before the first screen draws. */
+/** Files of the chunk the page loads before the first screen draws (src/layers.test.ts checks them against src/main.tsx). */
 const FIRST_SCREEN_SHELL = ['src/shell/{hooks,useExitRule,BannerCarousel}.{ts,tsx}', 'src/shell/navigation/**'];
-const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,clock,countdownStore,homeView}.{ts,tsx}'];
+const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,clock,countdownStore,homeView,secondTicks}.{ts,tsx}'];
 const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
 
 export const layerZones = [
-  zone(['src/**'], [r.toolkit, r.makers]),
+  zone(['src/**'], [r.toolkit, r.onDemand]),
   zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand]),
-  zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes]),
+  zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes, r.onDemand]),
   zone(['src/core/ui/onDemandParts.ts'], [r.core, r.features]),
   zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers]),
   zone(['src/shared/{resultLine,noticeTexts}.ts'], [r.shell, r.features, r.toolkit, r.onDemand]),

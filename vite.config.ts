@@ -249,7 +249,11 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+          // Our part modules define the elements of the parts they make: a screen that takes none of a
+          // module's parts through onDemandParts need not load it (the form controls are large).
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id) &&
+            !/[\\/]src[\\/]core[\\/]ui[\\/](?:onDemandParts|elementParts|formControls)\.ts$/.test(id),
         },
       },
     },

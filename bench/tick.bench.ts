@@ -33,7 +33,7 @@ const TICKS = Number(process.env.BENCH_TICKS) || 60;
 const BOUND_RATIO = 1.5;
 /** Ticks of the bare page: they all do the same work. */
 const BARE_TICKS = 30;
-/** Real seconds traced: enough for TICKS countdown ticks besides the ones a poll tick restarts. */
+/** Real seconds traced: enough for TICKS countdown ticks, with room for a slow start. */
 const TRACE_SECONDS = Number(process.env.BENCH_TICK_SECONDS) || 72;
 /** Tasks starting this soon after a tick's task ended count as its follow-up (the browser's frame). */
 const FOLLOW_UP_MS = 50;
@@ -152,12 +152,24 @@ interface Tick {
   tasks: number;
 }
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 /** Main-thread cost of each countdown tick found in a trace. */
 function ticksOf(events: TraceEvent[]): Tick[] {
-  const countdownTimers = new Set<number>();
+  // The countdown's periodic timer is mostly set up before the trace starts, so it is known by its fires:
+  // the one timer of the page that fires once a second.
+  const firesOf = new Map<number, number[]>();
   for (const e of events) {
-    const d = e.args?.data;
-    if (e.name === 'TimerInstall' && d?.timeout === 1000 && d.singleShot === false && d.timerId !== undefined) countdownTimers.add(d.timerId);
+    const id = e.args?.data?.timerId;
+    if (e.name === 'TimerFire' && id !== undefined) firesOf.set(id, [...(firesOf.get(id) ?? []), e.ts]);
+  }
+  const countdownTimers = new Set<number>();
+  for (const [id, times] of firesOf) {
+    const gaps = times.slice(1).map((t, i) => (t - times[i]) / 1000);
+    if (gaps.length >= 2 && Math.abs(median(gaps) - 1000) < 100) countdownTimers.add(id);
   }
   const fires = events.filter((e) => e.name === 'TimerFire' && countdownTimers.has(e.args?.data?.timerId ?? -1));
   if (fires.length === 0) return [];
@@ -187,11 +199,6 @@ function ticksOf(events: TraceEvent[]): Tick[] {
   }
   return ticks;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function timing(browser: Browser, opened: { page: Page; errors: string[] }, seconds: number, opts: { traceOut?: string; start?: string } = {}): Promise<Tick[]> {
   const { page, errors } = opened;

@@ -31,7 +31,7 @@ export interface RecordedRequest {
   time: number;
 }
 
-export interface ReplySpec {
+export interface ScriptedReply {
   status?: number;
   json?: unknown;
   /** Raw body text, e.g. HTML or broken JSON. Ignored when json is given. */
@@ -43,7 +43,7 @@ export interface ReplySpec {
   hang?: true;
 }
 
-export type Reply = ReplySpec | ((req: RecordedRequest) => ReplySpec | Promise<ReplySpec>);
+export type Reply = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
 
 /** A path as the app writes it after "/api/", a RegExp tested against it, or a predicate. */
 export type PathMatcher = string | RegExp | ((path: string, req: RecordedRequest) => boolean);
@@ -366,7 +366,7 @@ export class FakeServer {
     return undefined;
   }
 
-  private async send(res: ServerResponse, answer: ReplySpec): Promise<void> {
+  private async send(res: ServerResponse, answer: ScriptedReply): Promise<void> {
     if (answer.hang) return; // stays in `pending` until reset() or close()
     if (answer.delayMs !== undefined && answer.delayMs > 0) {
       await new Promise<void>((resolve) => {

@@ -13,7 +13,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { FakeServer } from './fakeServer';
 
 export { expect };
-export type { FakeServer, Gate, PathMatcher, RecordedRequest, Reply, ReplySpec, RequestFilter } from './fakeServer';
+export type { FakeServer, Gate, PathMatcher, RecordedRequest, Reply, ScriptedReply, RequestFilter } from './fakeServer';
 
 /** Values written to localStorage before the app's first load; objects are stored as JSON text. */
 export interface SessionSeed {
@@ -319,6 +319,22 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
 
     async hardwareBack({ canGoBack = true } = {}) {
       await page.locator('.nav-screen').first().waitFor({ state: 'attached' });
+      if (!clockInstalled) {
+        // The toolkit starts listening in an idle callback after its app element has loaded, so a
+        // press right after a start may come before it. Ask it first with a press that no screen
+        // hears: its own event is stopped before any listener can register a handler.
+        await page.waitForFunction(() => {
+          let listening = false;
+          const probe = (event: Event) => {
+            listening = true;
+            event.stopImmediatePropagation();
+          };
+          document.addEventListener('ionBackButton', probe, { capture: true });
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', probe, { capture: true });
+          return listening;
+        });
+      }
       const toolkitSaw = await page.evaluate(async (goBack) => {
         // The native bridge tells the App plug-in's listeners first (there may be none), then
         // fires the document event that the screen toolkit turns into its own back-button event.

@@ -1,6 +1,8 @@
 import { ESLint } from 'eslint';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 // Small files linted under the project's own config at the place named, as if they were there: each
@@ -63,5 +65,44 @@ describe('import directions', () => {
     ["a part maker taking the toolkit package's types", 'src/core/ui/firstScreenParts.ts', "import type * as x from '@ionic/react';"],
   ])('accepts %s', async (_name, file, code) => {
     expect(await restrictedImports(file, code)).toEqual([]);
+  });
+});
+
+/** Our modules that `entry` loads with it: its static imports and theirs, types and packages left out. */
+function staticImports(entry: string): string[] {
+  const seen = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    for (const statement of source.statements) {
+      const isImport = ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly;
+      const isExport = ts.isExportDeclaration(statement) && !statement.isTypeOnly;
+      if (!isImport && !isExport) continue;
+      const specifier = statement.moduleSpecifier;
+      if (!specifier || !ts.isStringLiteral(specifier) || !specifier.text.startsWith('.')) continue;
+      const base = path.resolve(path.dirname(file), specifier.text);
+      const found = [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')].find(existsSync);
+      if (found) queue.push(found);
+    }
+  }
+  return [...seen];
+}
+
+describe("the first screen's code", () => {
+  // The zones name the first screen's files one by one; a module that the entry starts to load and that
+  // they do not name would be free to take the on-demand parts, and the toolkit's React package with them.
+  it('is every file that the entry loads before the first screen, and none of them may take the on-demand parts', async () => {
+    const files = staticImports(path.join(root, 'src/main.tsx'));
+    expect(files).toContain(path.join(root, 'src/markets/HomeScreen.tsx'));
+    const free: string[] = [];
+    for (const file of files) {
+      const parts = path.relative(path.dirname(file), path.join(root, 'src/core/ui/onDemandParts'));
+      const code = `import { IonButton as x } from '${parts.startsWith('.') ? parts : `./${parts}`}';`;
+      if ((await restrictedImports(path.relative(root, file), code)).length === 0) free.push(path.relative(root, file));
+    }
+    expect(free).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // look at all of them (accessibility rules, text at 200 %, screenshots). Each entry leaves the state
 // on show with the page's clock paused and every overlay gone.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInSession, type AppHelpers, type FakeServer, type ReplySpec, type SessionSeed } from '../fixtures';
+import { expect, signedInSession, type AppHelpers, type FakeServer, type ScriptedReply, type SessionSeed } from '../fixtures';
 import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
 import { USER, at, scriptAll, visible } from '../quality/script';
 
@@ -36,7 +36,7 @@ interface OpenWith {
   /** undefined: no session at all. */
   session?: SessionSeed;
   /** Replies that take the place of the good ones, by path. */
-  replies?: Record<string, ReplySpec>;
+  replies?: Record<string, ScriptedReply>;
 }
 
 /** An overlay's entrance runs on the browser's own animation clock, not the page's: wait for its end. */

@@ -1,6 +1,6 @@
 // Scripts and page helpers shared by the bet entry and result chart browser tests.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInSession, type AppHelpers, type FakeServer, type RecordedRequest, type ReplySpec } from '../fixtures';
+import { expect, signedInSession, type AppHelpers, type FakeServer, type RecordedRequest, type ScriptedReply } from '../fixtures';
 import { BASIC } from '../support/settings';
 
 export { BASIC };
@@ -27,8 +27,8 @@ export interface BetSetup {
   numbers?: string[];
   half?: Array<{ ank: string; panna: string }>;
   /** Replace the bet form's own replies, e.g. with a failure. */
-  walletReply?: ReplySpec;
-  numbersReply?: ReplySpec;
+  walletReply?: ScriptedReply;
+  numbersReply?: ScriptedReply;
 }
 
 export const MARKET_ID = '5';

@@ -158,6 +158,43 @@ test.describe('home screen, signed in', () => {
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
   });
 
+  test('the countdown steps down one second at a time for 25 s, across refreshes whose lists come late', async ({ page, server, app }) => {
+    scriptHome(server, { markets: [{ g_id: '1', g_title: 'KALYAN' }] });
+    await app.open('/', { session: signedIn(), clock: at(10, 0) });
+    const countdown = card(page, 'KALYAN').locator('.market-card__countdown');
+    await expect(countdown).toBeAttached();
+    const STEP_MS = 100;
+    // Each refresh's list lands this long after it was asked for, as from a slow network.
+    const LATE_MS = 300;
+    let gate = server.hold('GET', 'result');
+    let heldSince: number | undefined;
+    let arrived = false;
+    const watch = () => void gate.arrived().then(() => (arrived = true));
+    watch();
+    const shown: string[] = [];
+    for (let elapsed = STEP_MS; elapsed <= 25_000; elapsed += STEP_MS) {
+      await page.clock.runFor(STEP_MS);
+      if (arrived && heldSince === undefined) heldSince = elapsed;
+      if (heldSince !== undefined && elapsed - heldSince >= LATE_MS) {
+        gate.release();
+        gate = server.hold('GET', 'result');
+        arrived = false;
+        heldSince = undefined;
+        watch();
+      }
+      const text = (await countdown.textContent()) ?? '';
+      if (text !== '' && text !== shown.at(-1)) shown.push(text);
+    }
+    expect(count(server, 'result')).toBe(3);
+    const seconds = shown.map((text) => {
+      const [, h, m, s] = /^(\d+)h (\d+)m (\d+)s$/.exec(text)!.map(Number);
+      return h * 3600 + m * 60 + s;
+    });
+    expect(seconds.slice(1).map((s, i) => s - seconds[i])).toEqual(Array(seconds.length - 1).fill(-1));
+    expect(shown[0]).toBe('12h 59m 59s');
+    expect(shown).toHaveLength(25);
+  });
+
   test('a card far down the list shows the current countdown once scrolled into view', async ({ page, server, app }) => {
     const markets = Array.from({ length: 40 }, (_, i) => ({ g_id: String(i + 1), g_title: `MARKET ${i + 1}` }));
     scriptHome(server, { markets });

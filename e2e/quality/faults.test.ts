@@ -3,7 +3,7 @@
 // error (the fixture), no blank screen, no overlay left on, the screen's own notice or none, and the
 // screen still answers the player once the server behaves again.
 import type { Page } from '@playwright/test';
-import { expect, signedInSession, test, type FakeServer, type ReplySpec } from '../fixtures';
+import { expect, signedInSession, test, type FakeServer, type ScriptedReply } from '../fixtures';
 import { at, GOOD, notices, overlaysShown, probe, scriptAll, visible } from './script';
 
 interface Read {
@@ -151,10 +151,10 @@ interface Fault {
   name: string;
   /** Whether the app must take it as a failed request. */
   fails: boolean;
-  reply: (read: Read) => ReplySpec;
+  reply: (read: Read) => ScriptedReply;
 }
 
-const keyed = (value: () => unknown) => (read: Read): ReplySpec => ({
+const keyed = (value: () => unknown) => (read: Read): ScriptedReply => ({
   json: read.wrap ? read.wrap(value()) : { [read.key ?? 'data']: value() },
 });
 

@@ -1,7 +1,7 @@
 // Replies for every read the app sends, and page probes shared by the quality tests (faults,
 // soak, security, deep links). The player is user 7 with wallet 31, as signedInSession() stores.
 import type { Locator, Page } from '@playwright/test';
-import type { FakeServer, ReplySpec } from '../fixtures';
+import type { FakeServer, ScriptedReply } from '../fixtures';
 import { BASIC } from '../support/settings';
 
 export const USER = '7';
@@ -40,7 +40,7 @@ const RATES = {
 const resultRecord = (i: number) => ({ g_title: 'MARKET 5', result_date: `0${(i % 9) + 1}-03-2026`, open_num: '123', start: '4', end: '5', close_num: '789' });
 
 /** What each read is answered with when nothing goes wrong, keyed by its path after "/api/". */
-export const GOOD: Record<string, ReplySpec> = {
+export const GOOD: Record<string, ScriptedReply> = {
   '/play_status': { json: {} },
   basic: { json: { post: [BASIC] } },
   result: { json: { game: [1, 2, 3].map(market) } },

@@ -168,7 +168,7 @@ test('home with a bet entry screen above it, two hours: exact requests, steady t
   );
   expect(result.growth, 'heap growth over two hours (bytes)').toBeLessThan(2 * 1024 * 1024);
   expect(result.baseline.intervals).toBeGreaterThanOrEqual(3);
-  // The probe saw the app's timers: the countdown restarts at every poll tick.
+  // The probe saw the app's timers: every read of every poll tick sets its time-out.
   expect(result.created).toBeGreaterThan(720);
   expect(app.consoleErrors()).toEqual([]);
   // Every request was answered in time: no failure notice in two hours.

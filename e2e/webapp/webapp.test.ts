@@ -136,6 +136,7 @@ test('started again with the network cut, the app shows its home screen and its 
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
   await expect(page).toHaveTitle('MORVEN 384');
   await expect(visibleScreen(page).getByText('MORVEN 384')).toBeVisible();
+  await expect(visibleScreen(page).getByRole('status')).toHaveText('Offline: the markets shown may be out of date');
   // Signed out, the status notice comes first; then the market list fails for want of a network.
   await expectToast(page, GAME_DATA);
   expect(server.requests()).toEqual([]);

@@ -12,7 +12,7 @@ import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';
 import { PinBoxes } from './PinBoxes';
-import { opensProfile, readLoginReply, stageForStoredNumber, type SignInStage } from './signInRules';
+import { opensMenu, readLoginReply, stageForStoredNumber, type SignInStage } from './signInRules';
 import './account.css';
 
 const storedNumber = () => SessionStore.get('mobileNumber');
@@ -31,7 +31,7 @@ export default function SignInScreen() {
   const { busy, run } = useInFlight();
 
   const onEntry = () => {
-    if (opensProfile(log)) nav.push('/tabs/profile');
+    if (opensMenu(log)) nav.push('/tabs/profile');
     if (stageForStoredNumber(storedNumber()) === 'pin') setStage('pin');
   };
   useCreation(onEntry);

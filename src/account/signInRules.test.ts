@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../core/api';
-import { opensProfile, readLoginReply, stageForStoredNumber } from './signInRules';
+import { opensMenu, readLoginReply, stageForStoredNumber } from './signInRules';
 
 describe('stageForStoredNumber', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('stageForStoredNumber', () => {
   });
 });
 
-describe('opensProfile', () => {
+describe('opensMenu', () => {
   it.each([
     [1, true],
     ['1', false],
@@ -22,7 +22,7 @@ describe('opensProfile', () => {
     [2, false],
     [undefined, false],
   ])('log %j -> %j', (log, opens) => {
-    expect(opensProfile(log)).toBe(opens);
+    expect(opensMenu(log)).toBe(opens);
   });
 });
 

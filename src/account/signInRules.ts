@@ -8,7 +8,7 @@ export function stageForStoredNumber(mobileNumber: string | undefined): SignInSt
 }
 
 /** The app state's `log` asks for the menu page only when it is the number 1. */
-export function opensProfile(log: unknown): boolean {
+export function opensMenu(log: unknown): boolean {
   return log === 1;
 }
 

@@ -19,6 +19,8 @@ const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((
 // frame rather than inside it.
 const useLoadingOverlay = whenNeeded(() => import('../shared/LoadingOverlay').then((m) => m.LoadingOverlay));
 
+const OFFLINE_LINE = 'Offline: the markets shown may be out of date';
+
 interface QuickAction {
   label: string;
   icon: string;
@@ -114,6 +116,10 @@ export default function HomeScreen() {
             )}
           </div>
         </IonToolbar>
+        {/* Always there, so that assistive technology announces the line when it appears. */}
+        <p role="status" className="home__offline">
+          {home.offline ? OFFLINE_LINE : ''}
+        </p>
       </IonHeader>
       <IonContent className="home__content">
         {!signedIn && <SignInButton onClick={() => nav.push('/login')} />}

@@ -2,7 +2,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { createElement, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
-// Loaded only once a maintenance notice arrives: the toolkit's alert is large and most starts never show it.
+// Kept out of the first screen's code: the home screen fetches it once its first view is drawn and the page
+// is quiet (whenNeeded), since the toolkit's alert is large and most starts never show it.
 defineCustomElement();
 
 export interface MaintenanceAlertProps {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { api, replyFirst, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
 import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
+import { useOffline } from '../core/platform/network';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { useCreation, useInterval } from '../shell/hooks';
@@ -11,10 +12,10 @@ import { GAME_DATA_MISSING } from '../shared/noticeTexts';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
 import { sendHomeCreationRequests } from './homeStart';
+import { everyWholeSecond } from './secondTicks';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
-export const COUNTDOWN_MS = 1000;
 export const STARTUP_OVERLAY_MS = 2000;
 
 const USER_STATUS_MISSING = 'User Status Not Found Login Again ';
@@ -36,7 +37,6 @@ export function useHome() {
   const [listed, setListed] = useState(false);
   const [closed, setClosed] = useState(NONE_CLOSED);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
-  const [pollCount, setPollCount] = useState(0);
   const [maintenance, setMaintenance] = useState(false);
   const [starting, setStarting] = useState(true);
   const [countdowns] = useState(createCountdownStore);
@@ -114,10 +114,13 @@ export function useHome() {
   // The first screen of a run finds them sent already, by the start-up (homeStart.ts). The code the screen
   // fetches after its first frame waits for a quiet moment (whenNeeded), so it does not come between the
   // replies and the list.
-  useCreation(() =>
-    // Only the status reply's failure counts: the first status never sets the flag or signs anyone out.
-    sendHomeCreationRequests([onMarkets, onSettings, statusFailed]),
-  );
+  // Only the status reply's failure counts: the first status never sets the flag or signs anyone out.
+  const loadAtCreation = () => sendHomeCreationRequests([onMarkets, onSettings, statusFailed]);
+  useCreation(loadAtCreation);
+
+  // While the network is gone the polls fail and the list stays as it was: the screen says so. Once it is
+  // back, the creation's loads go again rather than wait for the next poll tick.
+  const offline = useOffline(loadAtCreation);
 
   useInterval(() => {
     void api.markets().then(onMarkets);
@@ -125,19 +128,20 @@ export function useHome() {
     void api.userStatus().then(onPolledStatus);
     app.setUpdate();
     recomputeClosed();
-    setPollCount((n) => n + 1);
   }, POLL_MS);
 
-  // The countdown restarts with every list and every poll tick, so its first rebuild comes a second later.
+  // The countdown keeps to the seconds of the clock, whatever the polls and lists do: a list that arrives
+  // is counted down from the next whole second on, and until then its cards keep the texts they had.
   const closings = useRef<ClosingTimes | undefined>(undefined);
-  useEffect(() => {
-    const id = setInterval(() => {
-      const now = new Date();
-      closings.current = closingTimes(marketsRef.current, now, closings.current);
-      countdowns.replace(countdownsAt(closings.current, now));
-    }, COUNTDOWN_MS);
-    return () => clearInterval(id);
-  }, [countdowns, markets, pollCount]);
+  useEffect(
+    () =>
+      everyWholeSecond(() => {
+        const now = new Date();
+        closings.current = closingTimes(marketsRef.current, now, closings.current);
+        countdowns.replace(countdownsAt(closings.current, now));
+      }),
+    [countdowns],
+  );
 
   useEffect(() => {
     const id = setTimeout(() => setStarting(false), STARTUP_OVERLAY_MS);
@@ -176,6 +180,7 @@ export function useHome() {
     countdowns,
     settings,
     starting,
+    offline,
     maintenance,
     maintenanceMessage: textOf(settings?.am_share_msg),
     whatsapp: settings === undefined ? undefined : textOf(settings.whatsapp),

@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
 import { createElement, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayHost, useOverlaySettings } from '../core/ui/overlayElement';
+import { overlayHost, useElementSettings } from '../core/ui/overlayElement';
 
 defineCustomElement();
 
@@ -19,7 +19,7 @@ export interface LoadingOverlayProps {
 export function LoadingOverlay({ isOpen, message, className }: LoadingOverlayProps) {
   const wanted = useRef(isOpen);
   wanted.current = isOpen;
-  const ref = useOverlaySettings<HTMLIonLoadingElement>({ isOpen, message });
+  const ref = useElementSettings<HTMLIonLoadingElement>({ isOpen, message });
   return createPortal(
     createElement('ion-loading', {
       ref,

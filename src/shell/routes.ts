@@ -4,8 +4,7 @@ import type { RoutePattern } from './navigation';
 import { onDemand } from './navigation/onDemand';
 
 export interface ScreenRoute extends RoutePattern {
-  /** The tab frame: its own table below decides what it shows. */
-  frame?: true;
+  /** None only for the tab frame's row. */
   component?: ComponentType;
 }
 
@@ -19,7 +18,10 @@ const exact = (path: string, component: ComponentType): ScreenRoute => ({ path, 
 
 /** Root routes, first match wins. "/" is redirected to the tab frame when the entry is made. */
 export const rootRoutes: readonly ScreenRoute[] = [
-  { path: '/tabs', match: 'prefix', frame: true },
+  // The tab frame: the stack opens every path below "/tabs" in a frame entry, whose screens come from
+  // `tabRoutes`, so a root screen never resolves here. The row stays first so that no later root route can
+  // ever take a path of the frame.
+  { path: '/tabs', match: 'prefix' },
   exact('/login', onDemand(() => import('../account/SignInScreen'))),
   exact('/signup', onDemand(() => import('../account/SignUpScreen'))),
   exact('/wallet', onDemand(() => import('../wallet/WalletScreen'))),

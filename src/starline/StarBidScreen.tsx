@@ -10,7 +10,7 @@ import { BusyButton } from '../shared/BusyButton';
 import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../shared/noticeTexts';
 import { loadWallet } from '../shared/walletLoad';
 import { PageHeader } from '../shell/PageHeader';
-import { useInFlight } from '../shell/useInFlight';
+import { DONE, useInFlight } from '../shell/useInFlight';
 import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions, pickAfterEdit } from './starRules';
 import './starline.css';
 
@@ -103,6 +103,7 @@ export default function StarBidScreen() {
       setPoints('');
       setClosePanna('');
       nav.push('/starline');
+      return DONE;
     });
   };
 

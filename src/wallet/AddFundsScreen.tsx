@@ -9,7 +9,7 @@ import { useCreation } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
-import { useInFlight } from '../shell/useInFlight';
+import { DONE, useInFlight, type Outcome } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
 import { checkDeposit, isBridgeRefusal, paymentOutcome, PRESET_AMOUNTS } from './walletRules';
 import './wallet.css';
@@ -38,7 +38,7 @@ export default function AddFundsScreen() {
   });
 
   // Runs only after the payment app confirmed the money was paid; the same text goes to the server.
-  const credit = async (paid: string) => {
+  const credit = async (paid: string): Promise<Outcome> => {
     const result = await api.credit(paid);
     if (!result.ok) {
       showToast('error', 'Failed ', '');
@@ -48,9 +48,10 @@ export default function AddFundsScreen() {
     appState.setUpdate();
     showToast('success', 'Amount Added SuccessFully ', '');
     nav.push('/OrderSuccess');
+    return DONE;
   };
 
-  const pay = async (options: UpiPaymentOptions) => {
+  const pay = async (options: UpiPaymentOptions): Promise<Outcome> => {
     let call: Promise<UpiPaymentResult>;
     try {
       call = Upicap.startPayment(options);
@@ -68,8 +69,8 @@ export default function AddFundsScreen() {
       return;
     }
     const outcome = paymentOutcome(result);
-    if (outcome === 'paid') await credit(options.amount);
-    else if (outcome === 'notPaid') nav.push('/OrderFail');
+    if (outcome === 'paid') return credit(options.amount);
+    if (outcome === 'notPaid') nav.push('/OrderFail');
     else console.debug('Payment ended without a status');
   };
 

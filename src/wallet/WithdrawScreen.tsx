@@ -9,7 +9,7 @@ import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
-import { useInFlight } from '../shell/useInFlight';
+import { DONE, useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
 import { loadWallet } from '../shared/walletLoad';
 import {
@@ -85,6 +85,7 @@ export default function WithdrawScreen() {
       }
       showToast('success', 'Withrwal Request Added SuccessFully ', '');
       nav.replace('/tabs');
+      return DONE;
     });
   };
 
@@ -119,6 +120,7 @@ export default function WithdrawScreen() {
       }
       showToast('success', forBank ? 'Bank Method Added' : 'Method Added', '');
       appState.setUpdate();
+      return DONE;
     });
   };
 

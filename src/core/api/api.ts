@@ -1,3 +1,11 @@
+/*
+ * Spellings that look like typos and are kept on purpose; do not correct them:
+ * - `Berear` (the Authorization scheme, client.ts), `user_core_satus` (the status path) and `cart/complant`
+ *   (the complaint path) are what the server answers to; a corrected spelling reaches nothing.
+ * - `/withdrwal` is a route path (the withdrawal screen) that deep links and the menu page already use.
+ * - "POCEDD" (the bet form's button), "Watsapp" (the home screen's contact card) and notices such as
+ *   "Withrwal Request Added SuccessFully " are the product's own texts, letter for letter.
+ */
 import { buildPath, currentUserId, currentWalletId, get, post, READ_TIMEOUT_MS, type ApiResult } from './client';
 
 type Fields = ReadonlyArray<readonly [string, string]>;

@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { createElement, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayHost, useOverlaySettings } from '../ui/overlayElement';
+import { overlayHost, useElementSettings } from '../ui/overlayElement';
 import type { ToastStatus } from './toastState';
 
 defineCustomElement();
@@ -10,7 +10,7 @@ export const TOAST_DURATION_MS = 5000;
 
 /** One notice's toolkit toast element; a new notice gets an element of its own. */
 function Toast({ isOpen, message, color, onDismissed }: { isOpen: boolean; message: string; color: string; onDismissed(): void }) {
-  const ref = useOverlaySettings<HTMLIonToastElement>({ isOpen, message, position: 'top', color });
+  const ref = useElementSettings<HTMLIonToastElement>({ isOpen, message, position: 'top', color });
   return createPortal(
     createElement('ion-toast', { ref, 'data-testid': 'toast', onionToastDidDismiss: onDismissed }),
     overlayHost(),

@@ -74,11 +74,6 @@ export function removeAllBackButtonListeners(): void {
   backHandles.clear();
 }
 
-/** Opens a link of another app's scheme (the system hands it over). */
-export function openExternal(url: string): void {
-  window.location.href = url;
-}
-
 /** The app never switches to a dark appearance, whatever the system prefers. */
 export function forceLightTheme(alsoColorScheme: boolean): void {
   const root = document.documentElement;

@@ -8,12 +8,8 @@ export interface AppFields {
   gameMarketStatus: string | undefined;
   /** Refresh signal: only ever raised by one. */
   update: number;
+  /** Written by nothing in this app; the sign-in screen opens the menu page when it is the number 1. */
   log: number | undefined;
-  basicData: unknown;
-  userDetails: unknown;
-  login: unknown;
-  signup: unknown;
-  user: unknown;
 }
 
 type Field = keyof AppFields;
@@ -37,11 +33,6 @@ export function createAppState(initial: Partial<AppFields> = {}): AppStateStore 
     gameMarketStatus: undefined,
     update: 0,
     log: undefined,
-    basicData: undefined,
-    userDetails: undefined,
-    login: undefined,
-    signup: undefined,
-    user: undefined,
     ...initial,
   };
   const listeners = new Map<Field, Set<Listener>>();

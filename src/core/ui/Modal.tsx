@@ -2,7 +2,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { deepActiveElement, holds, trapTab } from './focusTrap';
-import { overlayHost, useOverlaySettings } from './overlayElement';
+import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
 
@@ -34,7 +34,7 @@ export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBre
   useLayoutEffect(() => {
     if (isOpen) opener.current = deepActiveElement();
   }, [isOpen]);
-  const ref = useOverlaySettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
+  const ref = useElementSettings<HTMLIonModalElement>({ isOpen, initialBreakpoint, expandToScroll });
   useEffect(() => trapTab(ref.current!), [ref]);
   const dismissed = useRef(onDidDismiss);
   useLayoutEffect(() => {
@@ -72,7 +72,9 @@ export function Modal({ isOpen, onDidDismiss, className, breakpoints, initialBre
           });
         },
       },
-      createElement('div', { className: 'ion-delegate-host ion-page' }, presented ? children : null),
+      // On its way out the content takes no more taps or focus: a tap that lands on a closing modal is the
+      // rest of a double tap on the control that closed it, whatever that control's outcome.
+      createElement('div', { className: 'ion-delegate-host ion-page', inert: presented && !isOpen }, presented ? children : null),
     ),
     overlayHost(),
   );

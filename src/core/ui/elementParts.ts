@@ -14,7 +14,7 @@ import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner }
 import { IonText as IonTextElement, defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import React, { forwardRef, useCallback, type ComponentType, type ForwardedRef } from 'react';
 import { wrapElement } from './elementWrapper';
-import { useOverlaySettings } from './overlayElement';
+import { useElementSettings } from './overlayElement';
 import './elementParts.css';
 
 /*
@@ -46,7 +46,7 @@ function plainSettings(props: Props): Record<string, string | number | boolean |
 function part<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void): T {
   const Inner = wrapElement<ComponentType<Props>>(tagName, elementClass, defineCustomElement);
   const Part = forwardRef(function Part(props: Props, ref: ForwardedRef<HTMLElement>) {
-    const own = useOverlaySettings<HTMLElement>(plainSettings(props));
+    const own = useElementSettings<HTMLElement>(plainSettings(props));
     const both = useCallback(
       (el: HTMLElement | null) => {
         own.current = el;

@@ -12,9 +12,9 @@ import './formControls.css';
 
 /*
  * The toolkit's form controls and list rows, made here rather than taken from '@ionic/react'. Anything taken from
- * that package is defined by the module that the first screen loads, so these large controls would
- * travel with the home screen although only screens loaded on demand use them. Same elements, same
- * events, same prop types.
+ * that package is defined by its one module, which every screen loaded on demand loads, so these large
+ * controls would travel with all of them although only a few use them. Same elements, same events,
+ * same prop types.
  */
 
 export const IonInput = wrapElement<typeof Ionic.IonInput>('ion-input', IonInputElement, defineInput, {

@@ -3,14 +3,12 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 type Setting = string | number | boolean | undefined;
 
 /**
- * The toolkit's overlay elements used directly rather than through its React package: anything taken
- * from that package is defined by the module the first screen loads, so the overlays' code would travel
- * with the home screen. The settings reach the element as the package's wrapper gives them: each as an
- * attribute (texts, numbers and flags, named in kebab case) and as a property, while the view is committed.
- * The element itself goes to the app's root, as the toolkit places its overlays, so that a screen's own
- * containment cannot clip it.
+ * Hands settings to one of the toolkit's elements as its React package's wrapper gives them: each as an
+ * attribute (texts, numbers and flags, named in kebab case) and as a property, while the view is
+ * committed. The overlays (used directly rather than through that package, whose module the first screen
+ * must not load) and the parts of elementParts.ts take their settings this way.
  */
-export function useOverlaySettings<E extends HTMLElement>(settings: Record<string, Setting>): RefObject<E | null> {
+export function useElementSettings<E extends HTMLElement>(settings: Record<string, Setting>): RefObject<E | null> {
   const ref = useRef<E>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -30,5 +28,8 @@ export function useOverlaySettings<E extends HTMLElement>(settings: Record<strin
   return ref;
 }
 
-/** Where overlays are placed: the app's root, or the page when there is none (components alone). */
+/**
+ * Where overlays are placed: the app's root, as the toolkit places its overlays, so that a screen's own
+ * containment cannot clip them; the page when there is no root (components alone).
+ */
 export const overlayHost = (): Element => document.querySelector('ion-app') ?? document.body;

@@ -4,7 +4,7 @@ import { useShowToast } from '../../core/notices/toastState';
 import { useAppField, useAppState } from '../../core/session/appState';
 import { useCreation, useOnChange } from '../../shell/hooks';
 import { useNavigation } from '../../shell/navigation';
-import { useInFlight } from '../../shell/useInFlight';
+import { DONE, useInFlight, type Outcome } from '../../shell/useInFlight';
 import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../../shared/noticeTexts';
 import { loadWallet } from '../../shared/walletLoad';
 import {
@@ -100,7 +100,7 @@ export function useBetEntry(gId: string, gtId: string) {
     setFieldsKey((k) => k + 1);
   };
 
-  const send = async () => {
+  const send = async (): Promise<Outcome> => {
     const entries = basketNow.current;
     if (entries.length === 0) {
       showToast('error', 'No Bid Found', '');
@@ -134,6 +134,7 @@ export function useBetEntry(gId: string, gtId: string) {
     reset();
     setSheetOpen(false);
     nav.replace('/tabs');
+    return DONE;
   };
 
   // A second tap on "Confirm" before the busy overlay is up must not send the basket twice.

@@ -7,10 +7,10 @@ import type { ScreenRoute } from '../routes';
 const NotFoundScreen = onDemand(() => import('../NotFoundScreen'));
 
 /** The screen of a path under a route table; the not-found page for a path no route knows. Stable per path. */
-export function useResolved(table: readonly ScreenRoute[], path: string): { component: ComponentType; params: Params; frame: boolean } {
+export function useResolved(table: readonly ScreenRoute[], path: string): { component: ComponentType; params: Params } {
   return useMemo(() => {
     const found = firstMatch(table, path);
-    if (!found) return { component: NotFoundScreen, params: {}, frame: false };
-    return { component: found.route.component ?? NotFoundScreen, params: found.params, frame: !!found.route.frame };
+    if (!found) return { component: NotFoundScreen, params: {} };
+    return { component: found.route.component ?? NotFoundScreen, params: found.params };
   }, [table, path]);
 }
