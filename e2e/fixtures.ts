@@ -324,6 +324,8 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
         // press right after a start may come before it. Ask it first with a press that no screen
         // hears: its own event is stopped before any listener can register a handler.
         await page.waitForFunction(() => {
+          // A page without the toolkit (the bare test app) has nobody to wait for.
+          if (!document.querySelector('ion-app')) return true;
           let listening = false;
           const probe = (event: Event) => {
             listening = true;
