@@ -1,7 +1,7 @@
 /*
  * The page's own first frame (index.html): the home screen's header, tab bar and quiet placeholders,
  * painted before any script. The app draws its first screen underneath, hidden, and takes over once that
- * screen looks the same: its toolkit parts drawn and the pictures the frame showed decoded. Both go in one
+ * screen looks the same: its toolkit parts drawn and the pictures the frame showed loaded. Both go in one
  * step, so the next paint shows the app in the same boxes.
  */
 
@@ -35,18 +35,42 @@ export const applyStyleSheets = () =>
     ),
   );
 
-/** Whether every defined toolkit element under `root` is drawn (the toolkit marks drawn ones). */
-const drawn = (root: Element) =>
-  [...root.querySelectorAll('*')].every((el) => !el.localName.startsWith('ion-') || !customElements.get(el.localName) || el.classList.contains('hydrated'));
+/** A toolkit element that is defined and not drawn yet (the toolkit marks drawn ones). */
+const undrawn = (el: Element) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated') && customElements.get(el.localName) !== undefined;
 
+/**
+ * Resolves once every defined toolkit element under `root` is drawn. Each element is looked at when it
+ * comes and when its class changes, not the whole tree at each change: the list's hundred cards come in one
+ * go while the toolkit marks its elements one by one.
+ */
 const toolkitDrawn = (root: Element) =>
   new Promise<void>((resolve) => {
-    const check = () => drawn(root) && (watch.disconnect(), resolve());
-    const watch = new MutationObserver(check);
+    const pending = new Set([...root.querySelectorAll('*')].filter(undrawn));
+    const check = () => {
+      for (const el of pending) if (!undrawn(el) || !root.contains(el)) pending.delete(el);
+      if (pending.size > 0) return;
+      watch.disconnect();
+      resolve();
+    };
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (undrawn(node)) pending.add(node);
+          for (const el of node.querySelectorAll('*')) if (undrawn(el)) pending.add(el);
+        }
+      }
+      check();
+    });
     watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     check();
   });
 
+const pictureLoaded = (img: HTMLImageElement) =>
+  new Promise((resolve) => {
+    img.addEventListener('load', resolve, { once: true });
+    img.addEventListener('error', resolve, { once: true });
+  });
 
 let takingOver: Promise<void> | undefined;
 
@@ -60,9 +84,11 @@ export function takeOverFirstFrame(): Promise<void> {
     const root = document.getElementById('root');
     if (shown && root && !html.contains(OFF)) {
       await toolkitDrawn(root);
-      // The app's copies of the pictures the frame has shown, decoded, so that none paints blank for a frame.
+      // The app's copies of the pictures the frame has shown, loaded: they are the same pictures, decoded for
+      // the frame already, so none paints blank. (Waiting for a decode of each copy held the hand-over for
+      // about ten frames of a slow phone.)
       const loaded = new Set([...shown.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map((img) => img.src));
-      await Promise.all([...root.querySelectorAll('img')].filter((img) => loaded.has(img.src)).map((img) => img.decode().catch(() => undefined)));
+      await Promise.all([...root.querySelectorAll('img')].filter((img) => loaded.has(img.src) && !img.complete).map(pictureLoaded));
     }
     shown?.remove();
     html.add(OFF);
