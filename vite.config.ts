@@ -73,8 +73,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * The page's first frame (index.html) draws the toolkit's icons as the app does, inline: each
- * `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
+ * The page's first frame (index.html) draws the toolkit's icons inline, at the size and colour the app paints
+ * them: each `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
  * sheets are named as preloads, which the app applies before it draws (src/main.tsx), and the entry
  * script and they are fetched at low priority, behind the frame's own pictures (nothing else the page
  * asks for is larger), so that no one takes them for something the first paint waits for.

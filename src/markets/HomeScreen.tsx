@@ -8,7 +8,7 @@ import { BannerCarousel } from '../shell/BannerCarousel';
 import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
-import { InlineIcon } from '../core/ui/InlineIcon';
+import { Glyph } from '../core/ui/Glyph';
 import { useToolkitButton, whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { useHome } from './useHome';
@@ -42,7 +42,7 @@ function QuickActions({ whatsapp }: { whatsapp: string | undefined }) {
       {actions.map(({ label, icon, push, href }) => {
         const card = (
           <span className="quick-card home-card">
-            <InlineIcon icon={icon} className="quick-card__icon" />
+            <Glyph icon={icon} className="quick-card__icon" />
             <strong className="quick-card__label">{label}</strong>
           </span>
         );
@@ -111,7 +111,7 @@ export default function HomeScreen() {
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
               <button type="button" aria-label="Wallet" className="icon-control home__wallet" onClick={() => nav.push('/wallet')}>
-                <InlineIcon icon={walletOutline} />
+                <Glyph icon={walletOutline} />
               </button>
             )}
           </div>

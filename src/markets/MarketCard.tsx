@@ -2,37 +2,8 @@ import { barChart, playCircle } from 'ionicons/icons';
 import { memo } from 'react';
 import { COUNTDOWN_SCOPE, useCountdownRef, type CountdownStore } from './countdownStore';
 import { resultLine } from '../shared/resultLine';
+import { glyph } from '../core/ui/Glyph';
 import type { MarketView } from './homeView';
-
-const glyphClasses = new Map<string, string>();
-let glyphSheet: CSSStyleSheet | undefined;
-
-/**
- * The class that names one icon's picture. Each picture is written once into a style sheet of its own:
- * the same long address repeated in every element's style attribute was parsed for each of them and
- * kept the browser from sharing one computed style between like elements.
- */
-function glyphClass(icon: string): string {
-  let name = glyphClasses.get(icon);
-  if (name === undefined) {
-    name = `glyph--${glyphClasses.size}`;
-    glyphClasses.set(icon, name);
-    if (!glyphSheet) {
-      glyphSheet = new CSSStyleSheet();
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, glyphSheet];
-    }
-    glyphSheet.insertRule(`.${name} { --glyph: url(${JSON.stringify(icon)}); }`);
-  }
-  return name;
-}
-
-/**
- * The classes that draw an icon of the set as a mask over the text colour, on the control's own
- * box (a pseudo-element, home.css): a long list holds two per market, and as plain boxes they cost a
- * fraction of the toolkit's icon element with its shadow tree, or even of one more element each.
- * Only for filled icons: the outline ones draw their strokes through classes of the toolkit's icon.
- */
-const glyph = (icon: string) => `glyph ${glyphClass(icon)}`;
 
 /** Only this line changes on a tick; the card around it is not drawn again. */
 function Countdown({ store, id }: { store: CountdownStore; id: string }) {

@@ -4,7 +4,7 @@ import { IonLabel } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
-import { InlineIcon } from '../core/ui/InlineIcon';
+import { Glyph } from '../core/ui/Glyph';
 import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval } from './hooks';
 import { useNavigation } from './navigation';
@@ -84,7 +84,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { 
               // The toolkit raises this for a tap and for Enter or Space alike.
               onionTabButtonClick={() => nav.showTab(t.link)}
             >
-              <InlineIcon icon={t.icon} className="tab-frame__icon" />
+              <Glyph icon={t.icon} className="tab-frame__icon" />
               <IonLabel className="tab-frame__label">{t.label}</IonLabel>
             </ion-tab-button>
           ))}
