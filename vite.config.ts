@@ -246,6 +246,10 @@ export default defineConfig(({ mode }) => {
     plugins: [iconsPerModule(), react(), firstFrame(), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
+      // The page names no module to preload (the entry is one file). The screens' preloads are fetched by the
+      // browser itself; a web view without module preloads (iOS before 17) fetches a screen's parts as it
+      // imports them, a little later. The polyfill would be bytes before the first screen of every start.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
