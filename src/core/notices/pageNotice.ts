@@ -1,0 +1,45 @@
+/*
+ * The start-up notice drawn by the page itself (index.html, #first-notice). A start at the home screen with
+ * no stored player always posts "User Status Not Found Login Again " as the screen is created (its status
+ * request cannot be formed), so the page paints that notice in its first frame, as the toast view draws it,
+ * rather than after the app's code and the toast's have come. The toast view takes it over once it is there:
+ * the same notice, opened when the page painted it, so its 5 s run from then.
+ */
+
+/** On the root element while the page's notice is kept on show, whatever becomes of the page's frame. */
+const KEPT = 'ff-notice';
+const html = document.documentElement.classList;
+const element = () => document.getElementById('first-notice');
+
+/**
+ * Called at start-up, before the app can take over the page's frame: the notice shows exactly where the
+ * page's frame does and nobody is stored (index.html decides, before any script), and it stays until the
+ * toast view takes it over. Elsewhere its markup goes.
+ */
+export function keepPageNotice(): void {
+  const shown = !html.contains('ff-off') && !html.contains('ff-user');
+  if (shown) html.add(KEPT);
+  else element()?.remove();
+}
+
+export interface PageNotice {
+  type: string;
+  heading: string;
+  /** When the page painted it, on the clock of performance.now(). */
+  shownAt: number;
+}
+
+/** The notice the page has on show, if any. */
+export function pageNotice(): PageNotice | undefined {
+  const el = element();
+  if (!el || !html.contains(KEPT)) return undefined;
+  // The notice is part of the page's first contentful paint; before that paint it is not yet on show.
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return { type: 'error', heading: el.textContent ?? '', shownAt: paint ? paint.startTime : performance.now() };
+}
+
+/** The toast view shows the notice now, or a newer one in its place: the page's copy goes. */
+export function dropPageNotice(): void {
+  element()?.remove();
+  html.remove(KEPT);
+}
