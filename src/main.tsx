@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { forceLightTheme, startBridge } from './core/platform/device';
 import { Upicap } from './core/platform/upicap';
 import { createToastState, ToastStateProvider } from './core/notices/toastState';
-import { keepPageNotice } from './core/notices/pageNotice';
 import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
@@ -26,8 +25,6 @@ const nav = createNavigator(startPath());
 
 // A start at the home screen (the page painted its frame) asks for the screen's data at once.
 if (homeFrameShown()) sendHomeRequestsEarly();
-// The start-up notice the page drew with its frame stays until the toast view takes it over.
-keepPageNotice();
 // The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
 // style sheets apply: the page painted its own first frame without waiting for them.
 void Promise.all([startBridge(), applyStyleSheets()]).then(() =>

@@ -81,7 +81,6 @@ describe("ToastView and the page's own start-up notice", () => {
     el.id = 'first-notice';
     el.textContent = PAGE_NOTICE;
     document.body.append(el);
-    document.documentElement.classList.add('ff-notice');
     const paint = { startTime: performance.now() - ago } as PerformanceEntry;
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
   }
@@ -89,7 +88,6 @@ describe("ToastView and the page's own start-up notice", () => {
 
   afterEach(() => {
     pageCopy()?.remove();
-    document.documentElement.classList.remove('ff-notice');
     vi.restoreAllMocks();
   });
 

@@ -6,21 +6,8 @@
  * the same notice, opened when the page painted it, so its 5 s run from then.
  */
 
-/** On the root element while the page's notice is kept on show, whatever becomes of the page's frame. */
-const KEPT = 'ff-notice';
 const html = document.documentElement.classList;
 const element = () => document.getElementById('first-notice');
-
-/**
- * Called at start-up, before the app can take over the page's frame: the notice shows exactly where the
- * page's frame does and nobody is stored (index.html decides, before any script), and it stays until the
- * toast view takes it over. Elsewhere its markup goes.
- */
-export function keepPageNotice(): void {
-  const shown = !html.contains('ff-off') && !html.contains('ff-user');
-  if (shown) html.add(KEPT);
-  else element()?.remove();
-}
 
 export interface PageNotice {
   type: string;
@@ -29,10 +16,13 @@ export interface PageNotice {
   shownAt: number;
 }
 
-/** The notice the page has on show, if any. */
+/**
+ * The notice the page has on show, if any: where the page chose the home frame (not ff-away) with nobody
+ * stored (not ff-user), until the toast view takes its place.
+ */
 export function pageNotice(): PageNotice | undefined {
   const el = element();
-  if (!el || !html.contains(KEPT)) return undefined;
+  if (!el || html.contains('ff-away') || html.contains('ff-user')) return undefined;
   // The notice is part of the page's first contentful paint; before that paint it is not yet on show.
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return { type: 'error', heading: el.textContent ?? '', shownAt: paint ? paint.startTime : performance.now() };
@@ -41,5 +31,4 @@ export function pageNotice(): PageNotice | undefined {
 /** The toast view shows the notice now, or a newer one in its place: the page's copy goes. */
 export function dropPageNotice(): void {
   element()?.remove();
-  html.remove(KEPT);
 }
