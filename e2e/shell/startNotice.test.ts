@@ -33,6 +33,8 @@ async function noticeLook(page: Page, side: 'page' | 'toast') {
 for (const { width, large } of [
   { width: 320, large: false },
   { width: 430, large: true },
+  // Wider than the toast's 700 px: centred.
+  { width: 800, large: false },
 ]) {
   test(`a signed-out home start paints the notice with the page; the toast view takes it over in place: ${width} px${large ? ', 200 % text' : ''}`, async ({ page, server, app }) => {
     scriptHome(server);
