@@ -55,7 +55,7 @@ function pageNoticeLeft(status: ToastStatus): number | undefined {
  */
 export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
   const [open, setOpen] = useState<Open | null>(null);
-  // The serial of the last notice whose toast has come in.
+  // The serial of the last notice whose toast has been drawn.
   const [presented, setPresented] = useState(0);
 
   useEffect(() => {
@@ -86,7 +86,9 @@ export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
       props={{ isOpen: mine, message: toastStatus.heading ?? '', color: toastStatus.type === 'error' ? 'danger' : 'success', animated: entering }}
       // A new notice takes the place of the page's copy as it comes in; the page's own notice, taken over
       // in place, leaves its copy until it is drawn over it. From then on it closes as any other.
-      onPresenting={() => entering && dropPageNotice()}
+      onPresenting={() => {
+        if (entering) dropPageNotice();
+      }}
       onPresented={() => {
         dropPageNotice();
         setPresented(serial);
