@@ -7,6 +7,8 @@
 // accessibility alone on the home screen of that player. The bounds hold the medians of both starts.
 //
 //   npx tsx bench/lighthouse.bench.ts <app dist>   (or BENCH_DIST); scripts/bench.mjs builds it and runs this.
+//   BENCH_LIGHTHOUSE_DETAIL=1 adds, for each cold run, the LCP element and what its simulated time waited for;
+//   BENCH_LIGHTHOUSE_SAVE=/tmp/lh keeps each cold run's trace, network log and report there.
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +16,7 @@ import path from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { readSettings } from '../server/settings';
+import { lcpDetail, saveRun } from './lighthouseDetail';
 import { startServer } from '../server/server';
 
 const RUNS = 3;
@@ -22,6 +25,8 @@ const BEST_PRACTICES_AT_LEAST = 100;
 const FCP_BOUND_MS = 1000;
 const LCP_BOUND_MS = 1800;
 const CLS_BOUND = 0.02;
+const DETAIL = process.env.BENCH_LIGHTHOUSE_DETAIL === '1';
+const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
 
 interface Figures {
   performance: number;
@@ -124,7 +129,8 @@ async function main(): Promise<void> {
   // The browser picks a free port and names it in its profile.
   const port = Number(readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
   const url = `${server.url}/`;
-  const run = async (flags: Flags = {}) => {
+  const details: string[] = [];
+  const run = async (flags: Flags = {}, label?: string) => {
     const result = await lighthouse(url, {
       port,
       output: 'json',
@@ -134,11 +140,13 @@ async function main(): Promise<void> {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    if (SAVE && label) saveRun(result, SAVE, label);
+    if (DETAIL && label) details.push(`  ${label}`, ...(await lcpDetail(result)));
     return result.lhr;
   };
   try {
     const cold: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(figuresOf(await run()));
+    for (let i = 0; i < RUNS; i++) cold.push(figuresOf(await run({}, `cold ${i + 1}`)));
 
     // Repeat start: the first load installs the worker (kept: no storage reset); then only the
     // worker can spare the network, since the HTTP cache is emptied before the measured load.
@@ -150,6 +158,8 @@ async function main(): Promise<void> {
     requests.length = 0;
     const repeatLhr = await run({ disableStorageReset: true });
     const repeat = figuresOf(repeatLhr);
+    // What reached the server for the repeat start alone, before the signed-in runs below add theirs.
+    const repeatRequests = [...requests];
 
     // Home for a betting player: the demo player's session written as the sign-in screen writes it, kept
     // across the runs below (Lighthouse's reset clears caches and the worker, not the page's store).
@@ -174,9 +184,9 @@ async function main(): Promise<void> {
     await page.reload();
     await page.getByRole('button', { name: 'Wallet', exact: true }).first().waitFor({ timeout: 20_000 });
     const signedInCold: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) signedInCold.push(figuresOf(await run()));
+    for (let i = 0; i < RUNS; i++) signedInCold.push(figuresOf(await run({}, `signed in ${i + 1}`)));
     const signedIn = figuresOf(await run({ disableStorageReset: true, onlyCategories: ['accessibility'] }));
-    const reached = requests.filter((l) => !/^\w+ \/api\//.test(l));
+    const reached = repeatRequests.filter((l) => !/^\w+ \/api\//.test(l));
     const code = reached.filter((l) => /^GET \S*(?:\.(?:m?js|css|html)|\/) /.test(l) && !/^GET \/sw\.js /.test(l));
 
     const med = medianOf(cold);
@@ -190,6 +200,7 @@ async function main(): Promise<void> {
     signedInCold.forEach((f, i) => console.log(line(`signed in ${i + 1}`, f)));
     console.log(line('signed in median', medSignedIn));
     console.log(line('repeat', repeat));
+    if (details.length > 0) console.log(details.join('\n'));
     console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
     bounded('signed out', '', med, cold);

@@ -71,3 +71,58 @@ describe('ToastView', () => {
     expect(toast()?.isOpen).toBe(true);
   });
 });
+
+describe("ToastView and the page's own start-up notice", () => {
+  const PAGE_NOTICE = 'User Status Not Found Login Again ';
+
+  /** The page's copy as index.html draws it, painted `ago` ms before now. */
+  function pagePainted(ago: number) {
+    const el = document.createElement('div');
+    el.id = 'first-notice';
+    el.textContent = PAGE_NOTICE;
+    document.body.append(el);
+    const paint = { startTime: performance.now() - ago } as PerformanceEntry;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' ? [paint] : []));
+  }
+  const pageCopy = () => document.getElementById('first-notice');
+
+  afterEach(() => {
+    pageCopy()?.remove();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { name: "the page's notice, 3 s after it was painted: taken over in place for its last 2 s", heading: PAGE_NOTICE, ago: 3000, entering: false, openFor: 2000 },
+    { name: 'another first notice: comes in as a new one, for 5 s', heading: 'Game Data Not Found Login Again ', ago: 3000, entering: true, openFor: 5000 },
+  ])('$name', async ({ heading, ago, entering, openFor }) => {
+    pagePainted(ago);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = createToastState();
+    mount(store);
+    expect(pageCopy()).not.toBeNull();
+    act(() => store.showToast('error', heading, ''));
+    expect(toast()?.isOpen).toBe(true);
+    expect((toast() as unknown as { animated: boolean }).animated).toBe(entering);
+    act(() => vi.advanceTimersByTime(openFor - 100));
+    expect(toast()?.isOpen).toBe(true);
+    act(() => vi.advanceTimersByTime(100));
+    expect(toast()?.isOpen).toBe(false);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(pageCopy()).toBeNull());
+  });
+
+  it("the page's notice posted after its 5 s ran out does not open again, and the page's copy goes", () => {
+    pagePainted(6000);
+    const store = createToastState();
+    mount(store);
+    act(() => store.showToast('error', PAGE_NOTICE, ''));
+    expect(toast()?.isOpen).toBe(false);
+    expect(pageCopy()).toBeNull();
+  });
+
+  it("the page's copy stays until a notice is posted", () => {
+    pagePainted(0);
+    mount(createToastState());
+    expect(pageCopy()).not.toBeNull();
+  });
+});

@@ -2,19 +2,51 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { createElement, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { overlayHost, useElementSettings } from '../ui/overlayElement';
+import { dropPageNotice, pageNotice } from './pageNotice';
 import type { ToastStatus } from './toastState';
 
 defineCustomElement();
 
 export const TOAST_DURATION_MS = 5000;
 
+interface Toasting {
+  props: { isOpen: boolean; message: string; color: string; animated: boolean };
+  onPresenting(): void;
+  onPresented(): void;
+  onDismissed(): void;
+}
+
 /** One notice's toolkit toast element; a new notice gets an element of its own. */
-function Toast({ isOpen, message, color, onDismissed }: { isOpen: boolean; message: string; color: string; onDismissed(): void }) {
-  const ref = useElementSettings<HTMLIonToastElement>({ isOpen, message, position: 'top', color });
+function Toast({ props, onPresenting, onPresented, onDismissed }: Toasting) {
+  const ref = useElementSettings<HTMLIonToastElement>({ ...props, position: 'top' });
   return createPortal(
-    createElement('ion-toast', { ref, 'data-testid': 'toast', onionToastDidDismiss: onDismissed }),
+    createElement('ion-toast', {
+      ref,
+      'data-testid': 'toast',
+      onionToastWillPresent: onPresenting,
+      onionToastDidPresent: onPresented,
+      onionToastDidDismiss: onDismissed,
+    }),
     overlayHost(),
   );
+}
+
+/** The notice on show: which record, for how long from now, and whether it comes in as a new one. */
+interface Open {
+  serial: number;
+  ms: number;
+  /** The page's own copy of this notice, taken over in place (pageNotice.ts), rather than a new one. */
+  fromPage: boolean;
+}
+
+/**
+ * The time left to a notice that the page drew before the app was there, if `status` is that notice: the
+ * first notice of the run, as the page drew it. It opened when the page painted it.
+ */
+function pageNoticeLeft(status: ToastStatus): number | undefined {
+  const notice = pageNotice();
+  if (!notice || status.serial !== 1 || status.type !== notice.type || status.heading !== notice.heading) return undefined;
+  return Math.max(0, Math.min(TOAST_DURATION_MS, TOAST_DURATION_MS - (performance.now() - notice.shownAt)));
 }
 
 /**
@@ -22,26 +54,46 @@ function Toast({ isOpen, message, color, onDismissed }: { isOpen: boolean; messa
  * its own 5 s; closing the view leaves the record as it is.
  */
 export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
-  const [openSerial, setOpenSerial] = useState<number | null>(null);
+  const [open, setOpen] = useState<Open | null>(null);
+  // The serial of the last notice whose toast has been drawn.
+  const [presented, setPresented] = useState(0);
 
   useEffect(() => {
-    setOpenSerial(toastStatus.status === 'show' ? toastStatus.serial : null);
+    // The record the state starts with is no notice; the page's copy of the first one waits for it.
+    if (toastStatus.serial === 0) return;
+    const left = toastStatus.status === 'show' ? pageNoticeLeft(toastStatus) : undefined;
+    if (toastStatus.status !== 'show' || left === 0) {
+      setOpen(null);
+      dropPageNotice();
+    } else {
+      setOpen({ serial: toastStatus.serial, ms: left ?? TOAST_DURATION_MS, fromPage: left !== undefined });
+    }
   }, [toastStatus]);
 
   useEffect(() => {
-    if (openSerial === null) return;
-    const timer = setTimeout(() => setOpenSerial(null), TOAST_DURATION_MS);
+    if (open === null) return;
+    const timer = setTimeout(() => setOpen(null), open.ms);
     return () => clearTimeout(timer);
-  }, [openSerial]);
+  }, [open]);
 
-  const open = openSerial !== null && openSerial === toastStatus.serial;
+  const serial = toastStatus.serial;
+  const mine = open !== null && open.serial === serial;
+  // Comes in without the toolkit's entrance only where the page's copy already shows it; leaves as any other.
+  const entering = !mine || !open.fromPage || presented === serial;
   return (
     <Toast
-      key={toastStatus.serial}
-      isOpen={open}
-      message={toastStatus.heading ?? ''}
-      color={toastStatus.type === 'error' ? 'danger' : 'success'}
-      onDismissed={() => setOpenSerial((serial) => (serial === toastStatus.serial ? null : serial))}
+      key={serial}
+      props={{ isOpen: mine, message: toastStatus.heading ?? '', color: toastStatus.type === 'error' ? 'danger' : 'success', animated: entering }}
+      // A new notice takes the place of the page's copy as it comes in; the page's own notice, taken over
+      // in place, leaves its copy until it is drawn over it. From then on it closes as any other.
+      onPresenting={() => {
+        if (entering) dropPageNotice();
+      }}
+      onPresented={() => {
+        dropPageNotice();
+        setPresented(serial);
+      }}
+      onDismissed={() => setOpen((o) => (o?.serial === serial ? null : o))}
     />
   );
 }
