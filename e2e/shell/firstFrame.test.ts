@@ -104,6 +104,23 @@ test('with scripts turned off the home screen shows its header and the HOME tab'
   }
 });
 
+// The frame's logo is written into the page: while the app's script comes, a signed-out frame asks for no
+// picture of its own (a betting player's frame asks for its banner only).
+test('the frame paints its logo without a request of its own', async ({ page, server }) => {
+  scriptHome(server);
+  await page.route(ENTRY_SCRIPT, (route) => route.abort());
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
+  await page.goto(server.url + '/');
+  const logo = page.locator('#first-frame .ff-row img');
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getBoundingClientRect().width])).toEqual([90, 45]);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(pictures).toEqual([]);
+});
+
 test('only a start at the home paths paints the home frame', async ({ page, server, app }) => {
   scriptHome(server);
   await page.route(ENTRY_SCRIPT, (route) => route.abort());

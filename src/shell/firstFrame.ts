@@ -1,7 +1,7 @@
 /*
  * The page's own first frame (index.html): the home screen's header, tab bar and quiet placeholders,
  * painted before any script. The app draws its first screen underneath, hidden, and takes over once that
- * screen looks the same: its toolkit parts drawn and the pictures the frame showed loaded. Both go in one
+ * screen looks the same: its toolkit parts drawn and its pictures loaded. Both go in one
  * step, so the next paint shows the app in the same boxes.
  */
 
@@ -66,6 +66,9 @@ const toolkitDrawn = (root: Element) =>
     check();
   });
 
+/** The longest the hand-over waits for the app's pictures. */
+const PICTURE_WAIT_MS = 1000;
+
 const pictureLoaded = (img: HTMLImageElement) =>
   new Promise((resolve) => {
     img.addEventListener('load', resolve, { once: true });
@@ -84,11 +87,13 @@ export function takeOverFirstFrame(): Promise<void> {
     const root = document.getElementById('root');
     if (shown && root && !html.contains(OFF)) {
       await toolkitDrawn(root);
-      // The app's copies of the pictures the frame has shown, loaded: they are the same pictures, decoded for
-      // the frame already, so none paints blank. (Waiting for a decode of each copy held the hand-over for
-      // about ten frames of a slow phone.)
-      const loaded = new Set([...shown.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map((img) => img.src));
-      await Promise.all([...root.querySelectorAll('img')].filter((img) => loaded.has(img.src) && !img.complete).map(pictureLoaded));
+      // The app's pictures loaded, so that none paints blank: the frame's banner is the same picture (decoded
+      // for the frame already), and its logo a small copy written into the page, so that the frame asked for
+      // no picture of its own while the app's script came. (Waiting for a decode of each picture held the
+      // hand-over for several frames of a slow phone.) Pictures left to load when they come into view
+      // are not waited for; nor is a picture held up by a bad network for longer than a second.
+      const pictures = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
+      if (pictures.length > 0) await Promise.race([Promise.all(pictures.map(pictureLoaded)), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
     }
     shown?.remove();
     html.add(OFF);
