@@ -75,6 +75,16 @@ const pictureLoaded = (img: HTMLImageElement) =>
     img.addEventListener('error', resolve, { once: true });
   });
 
+/** Resolves once every picture has loaded or failed, or after PICTURE_WAIT_MS; the timer goes with it. */
+const picturesLoaded = (pictures: HTMLImageElement[]) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, PICTURE_WAIT_MS);
+    void Promise.all(pictures.map(pictureLoaded)).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
 let takingOver: Promise<void> | undefined;
 
 /**
@@ -93,7 +103,7 @@ export function takeOverFirstFrame(): Promise<void> {
       // hand-over for several frames of a slow phone.) Pictures left to load when they come into view
       // are not waited for; nor is a picture held up by a bad network for longer than a second.
       const pictures = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
-      if (pictures.length > 0) await Promise.race([Promise.all(pictures.map(pictureLoaded)), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
+      if (pictures.length > 0) await picturesLoaded(pictures);
     }
     shown?.remove();
     html.add(OFF);
