@@ -94,7 +94,7 @@ describe("ToastView and the page's own start-up notice", () => {
   it.each([
     { name: "the page's notice, 3 s after it was painted: taken over in place for its last 2 s", heading: PAGE_NOTICE, ago: 3000, entering: false, openFor: 2000 },
     { name: 'another first notice: comes in as a new one, for 5 s', heading: 'Game Data Not Found Login Again ', ago: 3000, entering: true, openFor: 5000 },
-  ])('$name', async ({ heading, ago, entering, openFor }) => {
+  ])('$name', ({ heading, ago, entering, openFor }) => {
     pagePainted(ago);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const store = createToastState();
@@ -107,8 +107,7 @@ describe("ToastView and the page's own start-up notice", () => {
     expect(toast()?.isOpen).toBe(true);
     act(() => vi.advanceTimersByTime(100));
     expect(toast()?.isOpen).toBe(false);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(pageCopy()).toBeNull());
+    expect(pageCopy()).toBeNull();
   });
 
   it("the page's notice posted after its 5 s ran out does not open again, and the page's copy goes", () => {

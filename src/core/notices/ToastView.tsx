@@ -72,7 +72,11 @@ export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
 
   useEffect(() => {
     if (open === null) return;
-    const timer = setTimeout(() => setOpen(null), open.ms);
+    // Its time up, the notice goes, and with it the page's copy, even where its toast never came to be drawn.
+    const timer = setTimeout(() => {
+      dropPageNotice();
+      setOpen(null);
+    }, open.ms);
     return () => clearTimeout(timer);
   }, [open]);
 
