@@ -15,6 +15,8 @@
 // scripts/bench.mjs builds both (with source maps for the split) and runs this.
 // BENCH_COLD_RUNS and BENCH_COLD_TRACES change the number of timed and traced runs of each page;
 // BENCH_COLD_SAVE=/tmp/cold keeps the last trace of each page as /tmp/cold-app.json and -baseline.json.
+// BENCH_COLD_COMPARE=<dist> adds another build of the app (the code before a change, say) as a third page,
+// interleaved with the other two, and prints its ratios beside the app's: a change judged in one run.
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { chromium, type Browser } from 'playwright';
@@ -152,14 +154,17 @@ async function main(): Promise<void> {
     { name: 'app', dist: appDist, path: '/tabs/explore', rows: '.market-card', signedIn: true },
     { name: 'baseline', dist: baselineDist, path: '/', rows: '.baseline-row', signedIn: false },
   ];
+  const compareDist = process.env.BENCH_COLD_COMPARE;
+  if (compareDist) targets.push({ name: 'compared', dist: compareDist, path: '/tabs/explore', rows: '.market-card', signedIn: true });
   const servers = await Promise.all(targets.map((t) => FakeServer.start({ distDir: t.dist })));
   servers.forEach(script);
   const groups = targets.map((t) => new SourceGroups(t.dist));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const runs: Run[][] = targets.map(() => []);
   const splits: Split[][] = targets.map(() => []);
-  // Round i runs the pages in turn, the first page first in even rounds and last in odd ones.
-  const order = (i: number) => (i % 2 === 0 ? [0, 1] : [1, 0]);
+  // Round i runs the pages in turn, each round starting one page further on, so that each page goes first
+  // as often as the others (with two pages: the app first in even rounds, last in odd ones).
+  const order = (i: number) => targets.map((_, k) => (k + i) % targets.length);
   try {
     // One unmeasured start each: the first loads the browser's own code and the files from disk.
     for (let t = 0; t < targets.length; t++) await measure(browser, servers[t], targets[t]);
@@ -174,7 +179,8 @@ async function main(): Promise<void> {
     await Promise.all(servers.map((s) => s.close()));
   }
   const pick = (t: number, key: keyof Run) => runs[t].map((r) => r[key]);
-  const ratio = (key: keyof Run) => median(pick(0, key)) / median(pick(1, key));
+  const ratioOf = (t: number, key: keyof Run) => median(pick(t, key)) / median(pick(1, key));
+  const ratio = (key: keyof Run) => ratioOf(0, key);
   const verdict = (r: number, bound: number) => `${r.toFixed(2)} (bound <= ${bound}${r <= bound ? ', ok' : ', OVER'})`;
   console.log(
     `cold start, ${CPU_THROTTLE}x CPU throttling, ${MARKETS} markets, ${RUNS} interleaved runs of each page, ${new Date().toISOString()}, ` +
@@ -188,6 +194,15 @@ async function main(): Promise<void> {
     ['listReceived', 'list received'],
   ] as const) {
     console.log(`  ${label.padEnd(14)} app ${spread(pick(0, key)).padEnd(26)} bare page ${spread(pick(1, key)).padEnd(26)} ratio ${ratio(key).toFixed(2)}`);
+  }
+  if (compareDist) {
+    console.log(`  compared build (${compareDist}), same runs:`);
+    for (const [key, label] of [
+      ['drawn', 'list drawn'],
+      ['firstPaint', 'first paint'],
+    ] as const) {
+      console.log(`  ${label.padEnd(14)} ${spread(pick(2, key)).padEnd(26)} ratio ${ratioOf(2, key).toFixed(2)} (the app's ${ratio(key).toFixed(2)})`);
+    }
   }
   console.log(`  drawn: ratio ${verdict(ratio('drawn'), DRAWN_BOUND)}; first paint: ratio ${verdict(ratio('firstPaint'), PAINT_BOUND)}`);
   if (TRACES > 0) {
