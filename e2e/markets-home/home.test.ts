@@ -259,6 +259,8 @@ test.describe('home screen, signed in', () => {
     server.replyOnce('GET', STATUS_PATH, { json: { batting_status: '1' } });
     await app.open('/', { session: signedIn(), clock: at(10, 0) });
     await expect.poll(() => count(server, STATUS_PATH)).toBe(1);
+    // The poll's period runs from the screen's creation, which can come after the early status request.
+    await expect(page.locator('.market-card')).toBeVisible();
     await page.clock.runFor(9_000);
     expect(Object.keys(await app.storage()).sort()).toEqual(['Auth', 'Token', 'mobileNumber', 'userDetails', 'wallet', 'walletStatus']);
 
@@ -275,6 +277,7 @@ test.describe('home screen, signed in', () => {
     scriptHome(server, { markets: [{ g_id: '1', g_title: 'KALYAN' }] });
     await app.open('/', { session: signedIn(), clock: at(10, 0) });
     await expect.poll(() => count(server, STATUS_PATH)).toBe(1);
+    await expect(card(page, 'KALYAN')).toBeVisible();
     server.reply('GET', STATUS_PATH, { status: 503 });
     await clearToast(page);
     await page.clock.runFor(5_000);
