@@ -1,8 +1,4 @@
 import { api, type ApiResult } from '../core/api';
-import { asset } from '../core/config';
-import type { AppStateStore } from '../core/session/appState';
-import { SessionStore } from '../core/session/sessionStore';
-import { quietMoment } from '../core/ui/whenNeeded';
 
 type Handler = (result: ApiResult) => unknown;
 /** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
@@ -10,67 +6,25 @@ export type HomeReplyHandlers = [markets: Handler, settings: Handler, status: Ha
 
 const send = () => [api.markets(), api.basic(), api.userStatus()];
 
-/** The home screen's logo. */
-export const HOME_LOGO = 'assets/icon/icon.png';
-
 /** The requests sent early, with the replies that came before a screen took them, in the order they came. */
-interface EarlyRequests {
-  arrived: Array<() => unknown>;
-  list: Promise<ApiResult>;
-  listReply?: ApiResult;
-  /** Settles once the logo has loaded or failed. */
-  logoLoaded: Promise<unknown>;
-  handlers?: HomeReplyHandlers;
-}
-let early: EarlyRequests | undefined;
+let early: { arrived: Array<() => unknown>; handlers?: HomeReplyHandlers } | undefined;
 
 /**
- * A start at the home screen begins the screen's creation as soon as the code runs, rather than once
- * React has drawn the screen: `WalletStatus` takes the stored flag, so the first frame already holds the
- * parts it shows, and the creation requests go, so the list arrives while the app still draws.
+ * A start at the home screen sends the screen's creation requests as soon as the code runs, rather than
+ * once React has drawn the screen: the list then arrives while the app still draws its first frame.
  */
-export function startHomeEarly(app: AppStateStore): void {
-  if (early) return;
-  app.setWalletStatus(SessionStore.get('walletStatus'));
-  const requests = send();
-  // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
-  // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.) As a preload,
-  // the picture is there for the screen at once; one loaded by an image element of its own came to the
-  // screen's only after a task of its own, which the first frame's long task held back.
-  const logo = document.createElement('link');
-  const logoLoaded = new Promise((resolve) => {
-    logo.onload = logo.onerror = resolve;
-  });
-  logo.rel = 'preload';
-  logo.as = 'image';
-  logo.href = asset(HOME_LOGO);
-  document.head.appendChild(logo);
-  const sent: EarlyRequests = { arrived: [], list: requests[0], logoLoaded };
-  early = sent;
-  requests.forEach((request, i) =>
+export function sendHomeRequestsEarly(): void {
+  const sent: NonNullable<typeof early> = { arrived: [] };
+  early ??= sent;
+  if (early !== sent) return;
+  send().forEach((request, i) =>
     request.then((result) => {
-      if (i === 0) sent.listReply = result;
       const deliver = () => sent.handlers![i](result);
       if (sent.handlers) deliver();
       else sent.arrived.push(deliver);
     }),
   );
 }
-
-/**
- * Resolves once the list reply sent early is read and the logo has loaded, or at the page's next quiet
- * moment if that comes first. What has come is taken in at once, ahead of the first frame, which then
- * draws the list and the logo (the long task of that frame would hold both back); what is still on its
- * way does not hold the frame.
- */
-export const earlyStartLoaded = (): Promise<unknown> =>
-  early ? Promise.race([Promise.all([early.list, early.logoLoaded]), quietMoment()]) : Promise.resolve();
-
-/**
- * The list reply sent early, when it came before any screen took the early requests: the first screen
- * draws its list with its first frame. The reply is still handed to the screen's handler with the others.
- */
-export const earlyListReply = (): ApiResult | undefined => early?.listReply;
 
 /**
  * Sends a home screen's creation requests and hands each reply to its handler. The first screen of the
