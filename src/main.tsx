@@ -7,7 +7,7 @@ import { createToastState, ToastStateProvider } from './core/notices/toastState'
 import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
-import { sendHomeRequestsEarly } from './markets/homeStart';
+import { earlyListRead, startHomeEarly } from './markets/homeStart';
 import { applyStyleSheets, homeFrameShown } from './shell/firstFrame';
 import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
@@ -23,11 +23,12 @@ const toastState = createToastState();
 const appState = createAppState();
 const nav = createNavigator(startPath());
 
-// A start at the home screen (the page painted its frame) asks for the screen's data at once.
-if (homeFrameShown()) sendHomeRequestsEarly();
+// A start at the home screen (the page painted its frame) begins the screen's creation at once.
+if (homeFrameShown()) startHomeEarly(appState);
 // The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
-// style sheets apply: the page painted its own first frame without waiting for them.
-void Promise.all([startBridge(), applyStyleSheets()]).then(() =>
+// style sheets apply: the page painted its own first frame without waiting for them. A list reply that has
+// come by then is read first, so that the first screen is drawn once, with its list.
+void Promise.all([startBridge(), applyStyleSheets()]).then(earlyListRead).then(() =>
   createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ToastStateProvider store={toastState}>

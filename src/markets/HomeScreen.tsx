@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '../core/ui/firstScreenParts';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
@@ -11,6 +11,7 @@ import { whatsappLink } from './homeView';
 import { Glyph } from '../core/ui/Glyph';
 import { useToolkitButton, whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
+import { HOME_LOGO } from './homeStart';
 import { useHome } from './useHome';
 import './home.css';
 
@@ -95,10 +96,11 @@ export default function HomeScreen() {
   const MaintenanceAlert = useMaintenanceAlert();
   const LoadingOverlay = useLoadingOverlay();
 
-  // The page's first frame showed the betting parts by the stored flag; the app state takes it in a pass
-  // after the screen's first, and the frame is handed over once this screen shows the same.
+  // The page's first frame showed the betting parts by the stored flag, and is handed over once this screen
+  // shows the same: on a start at this screen, as soon as its first frame is made (the hand-over waits for
+  // the toolkit's parts and the pictures to be drawn).
   const [bettingAtStart] = useState(() => SessionStore.get('walletStatus') === '1');
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (betting === bettingAtStart) void takeOverFirstFrame();
   }, [betting, bettingAtStart]);
 
@@ -107,7 +109,7 @@ export default function HomeScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="home__bar">
           <div className="home__bar-row">
-            <img src={asset('assets/icon/icon.png')} alt="" width={45} height={45} />
+            <img src={asset(HOME_LOGO)} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
               <button type="button" aria-label="Wallet" className="icon-control home__wallet" onClick={() => nav.push('/wallet')}>

@@ -1,10 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../core/api';
+import type { AppStateStore } from '../core/session/appState';
 
 // Each request's reply is settled by the test, in any order.
 const pending = new Map<string, Array<(result: ApiResult) => void>>();
 const ask = (name: string) => () => new Promise<ApiResult>((resolve) => pending.set(name, [...(pending.get(name) ?? []), resolve]));
 vi.mock('../core/api', () => ({ api: { markets: ask('result'), basic: ask('basic'), userStatus: ask('status') } }));
+const stored: Record<string, string | undefined> = {};
+vi.mock('../core/session/sessionStore', () => ({ SessionStore: { get: (key: string) => stored[key] } }));
+// The page's quiet moment comes when the test says.
+let quiet: () => void = () => undefined;
+vi.mock('../core/ui/whenNeeded', () => ({ quietMoment: () => new Promise<void>((resolve) => (quiet = resolve)) }));
+
+vi.mock('../core/config', () => ({ asset: (path: string) => `/${path}` }));
+vi.stubGlobal('Image', class {
+  src = '';
+});
+
+const appLogging = (log: string[]) => ({ setWalletStatus: (value: string | undefined) => log.push(`WalletStatus ${value}`) }) as unknown as AppStateStore;
+const settled = async (promise: Promise<unknown>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+};
 
 const reply = (name: string) => ({ ok: true, name }) as unknown as ApiResult;
 const answer = async (name: string) => {
@@ -27,9 +47,13 @@ describe('the home screen\'s creation requests', () => {
     ];
 
   it('sent early, are handled in the order their replies came, before and after the screen takes them', async () => {
-    const { sendHomeRequestsEarly, sendHomeCreationRequests } = await import('./homeStart');
-    sendHomeRequestsEarly();
-    sendHomeRequestsEarly();
+    const { startHomeEarly, sendHomeCreationRequests } = await import('./homeStart');
+    stored.walletStatus = '1';
+    const flags: string[] = [];
+    startHomeEarly(appLogging(flags));
+    startHomeEarly(appLogging(flags));
+    // The creation's first step, once: the stored flag.
+    expect(flags).toEqual(['WalletStatus 1']);
     expect([...pending.keys()]).toEqual(['result', 'basic', 'status']);
     expect([...pending.values()].map((waiting) => waiting.length)).toEqual([1, 1, 1]);
     await answer('status');
@@ -44,8 +68,8 @@ describe('the home screen\'s creation requests', () => {
   });
 
   it('a later screen, or one without an early start, sends its own', async () => {
-    const { sendHomeRequestsEarly, sendHomeCreationRequests } = await import('./homeStart');
-    sendHomeRequestsEarly();
+    const { startHomeEarly, sendHomeCreationRequests } = await import('./homeStart');
+    startHomeEarly(appLogging([]));
     sendHomeCreationRequests(handlersLogging([]));
     const log: string[] = [];
     sendHomeCreationRequests(handlersLogging(log));
@@ -53,5 +77,34 @@ describe('the home screen\'s creation requests', () => {
     await answer('basic');
     await answer('basic');
     expect(log).toEqual(['settings basic']);
+  });
+
+  it('the list that came before the first frame is read for it, and still handed to the screen', async () => {
+    const { startHomeEarly, earlyListRead, earlyListReply, sendHomeCreationRequests } = await import('./homeStart');
+    // Without an early start there is nothing to wait for.
+    expect(await settled(earlyListRead())).toBe(true);
+    expect(earlyListReply()).toBeUndefined();
+    startHomeEarly(appLogging([]));
+    const read = earlyListRead();
+    await answer('basic');
+    expect(await settled(read)).toBe(false);
+    await answer('result');
+    expect(await settled(read)).toBe(true);
+    expect(earlyListReply()).toMatchObject({ name: 'result' });
+    const log: string[] = [];
+    sendHomeCreationRequests(handlersLogging(log));
+    expect(log).toEqual(['settings basic', 'markets result']);
+    // Taken by the screen: the next one draws no early list.
+    expect(earlyListReply()).toBeUndefined();
+  });
+
+  it('a list still on its way does not hold the first frame past the page\'s quiet moment', async () => {
+    const { startHomeEarly, earlyListRead, earlyListReply } = await import('./homeStart');
+    startHomeEarly(appLogging([]));
+    const read = earlyListRead();
+    expect(await settled(read)).toBe(false);
+    quiet();
+    expect(await settled(read)).toBe(true);
+    expect(earlyListReply()).toBeUndefined();
   });
 });

@@ -1,4 +1,8 @@
 import { api, type ApiResult } from '../core/api';
+import { asset } from '../core/config';
+import type { AppStateStore } from '../core/session/appState';
+import { SessionStore } from '../core/session/sessionStore';
+import { quietMoment } from '../core/ui/whenNeeded';
 
 type Handler = (result: ApiResult) => unknown;
 /** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
@@ -6,25 +10,58 @@ export type HomeReplyHandlers = [markets: Handler, settings: Handler, status: Ha
 
 const send = () => [api.markets(), api.basic(), api.userStatus()];
 
+/** The home screen's logo. */
+export const HOME_LOGO = 'assets/icon/icon.png';
+
 /** The requests sent early, with the replies that came before a screen took them, in the order they came. */
-let early: { arrived: Array<() => unknown>; handlers?: HomeReplyHandlers } | undefined;
+interface EarlyRequests {
+  arrived: Array<() => unknown>;
+  list: Promise<ApiResult>;
+  listReply?: ApiResult;
+  /** Held while the requests are: a picture nobody holds may be dropped before it has loaded. */
+  logo: HTMLImageElement;
+  handlers?: HomeReplyHandlers;
+}
+let early: EarlyRequests | undefined;
 
 /**
- * A start at the home screen sends the screen's creation requests as soon as the code runs, rather than
- * once React has drawn the screen: the list then arrives while the app still draws its first frame.
+ * A start at the home screen begins the screen's creation as soon as the code runs, rather than once
+ * React has drawn the screen: `WalletStatus` takes the stored flag, so the first frame already holds the
+ * parts it shows, and the creation requests go, so the list arrives while the app still draws.
  */
-export function sendHomeRequestsEarly(): void {
-  const sent: NonNullable<typeof early> = { arrived: [] };
-  early ??= sent;
-  if (early !== sent) return;
-  send().forEach((request, i) =>
+export function startHomeEarly(app: AppStateStore): void {
+  if (early) return;
+  app.setWalletStatus(SessionStore.get('walletStatus'));
+  const requests = send();
+  // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
+  // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.)
+  const logo = new Image();
+  logo.src = asset(HOME_LOGO);
+  const sent: EarlyRequests = { arrived: [], list: requests[0], logo };
+  early = sent;
+  requests.forEach((request, i) =>
     request.then((result) => {
+      if (i === 0) sent.listReply = result;
       const deliver = () => sent.handlers![i](result);
       if (sent.handlers) deliver();
       else sent.arrived.push(deliver);
     }),
   );
 }
+
+/**
+ * Resolves once the list reply sent early is read, or at the page's next quiet moment if that comes
+ * first. A reply that has come is read at once, ahead of the first frame, which then draws the list; one
+ * still on its way does not hold the frame.
+ */
+export const earlyListRead = (): Promise<unknown> =>
+  early && !early.listReply ? Promise.race([early.list, quietMoment()]) : Promise.resolve();
+
+/**
+ * The list reply sent early, when it came before any screen took the early requests: the first screen
+ * draws its list with its first frame. The reply is still handed to the screen's handler with the others.
+ */
+export const earlyListReply = (): ApiResult | undefined => early?.listReply;
 
 /**
  * Sends a home screen's creation requests and hands each reply to its handler. The first screen of the

@@ -11,7 +11,7 @@ import { useExitRule } from '../shell/useExitRule';
 import { GAME_DATA_MISSING } from '../shared/noticeTexts';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
-import { sendHomeCreationRequests } from './homeStart';
+import { earlyListReply, sendHomeCreationRequests } from './homeStart';
 import { everyWholeSecond } from './secondTicks';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
@@ -26,16 +26,26 @@ const NONE_CLOSED: ReadonlySet<string> = new Set();
 
 type Settings = Partial<Record<keyof BasicSettings, unknown>>;
 
+/** The screen's first list: the early reply's, when it came and holds one; else none yet. */
+function firstList(reply: ApiResult | undefined) {
+  const list = reply?.ok ? replyList<Record<string, unknown>>(reply, 'game') : undefined;
+  if (!reply || list === undefined) return { reply: undefined, markets: NO_MARKETS, closed: NONE_CLOSED };
+  const markets = toMarketViews(list, NO_MARKETS);
+  return { reply, markets, closed: closedMarketIds(markets, new Date()) };
+}
+
 /** State, timers, poll and taps of the home screen. */
 export function useHome() {
   const app = useAppState();
   const showToast = useShowToast();
   const nav = useNavigation();
 
-  const [markets, setMarkets] = useState(NO_MARKETS);
+  // A list that came before the screen's first frame is drawn with it (homeStart.ts).
+  const [first] = useState(() => firstList(earlyListReply()));
+  const [markets, setMarkets] = useState(first.markets);
   // Whether the first list reply has come, whatever it held: until then the list's place holds placeholders.
-  const [listed, setListed] = useState(false);
-  const [closed, setClosed] = useState(NONE_CLOSED);
+  const [listed, setListed] = useState(first.reply !== undefined);
+  const [closed, setClosed] = useState(first.closed);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
   const [maintenance, setMaintenance] = useState(false);
   const [starting, setStarting] = useState(true);
@@ -53,9 +63,9 @@ export function useHome() {
     setClosed(next);
   }, []);
 
-  // Set while the first frame is made, so every read from here on has it. The views that show the betting
-  // features take notice once their store subscriptions are set up, just after the first paint: the
-  // features come in the next frame, ahead of the list, and the first frame stays light.
+  // Set while the first frame is made, so every read from here on has it. A start at the home screen set
+  // it already, before anything was drawn (homeStart.ts), so its first frame holds the betting parts. A
+  // screen made later takes notice once its store subscriptions are set up, just after its first paint.
   const walletStatusSet = useRef(false);
   useLayoutEffect(() => {
     if (walletStatusSet.current) return;
@@ -65,6 +75,8 @@ export function useHome() {
 
   const onMarkets = useCallback(
     (result: ApiResult) => {
+      // The early reply the first frame drew is not handled again.
+      if (result === first.reply) return;
       setListed(true);
       if (!result.ok) {
         showToast('error', GAME_DATA_MISSING, '');
@@ -77,7 +89,7 @@ export function useHome() {
       setMarkets(views);
       recomputeClosed();
     },
-    [showToast, recomputeClosed],
+    [showToast, recomputeClosed, first],
   );
 
   const onSettings = useCallback((result: ApiResult) => {

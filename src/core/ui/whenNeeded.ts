@@ -4,10 +4,11 @@ type PostTask = (run: () => void, options: { priority: 'background' }) => Promis
 
 /**
  * Resolves once the page has no more urgent work queued (replies, drawing), where the browser can say
- * so; elsewhere at once. Code fetched for later use is evaluated when it arrives, which would otherwise
- * come between a screen's first replies and their drawing.
+ * so; elsewhere at once. Code fetched for later use waits for it (below): evaluated when it arrived, it
+ * would come between a screen's first replies and their drawing. The start-up reads an early reply
+ * that has come before this.
  */
-function quietMoment(): Promise<void> {
+export function quietMoment(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   return scheduler?.postTask ? scheduler.postTask(() => undefined, { priority: 'background' }) : Promise.resolve();
 }
