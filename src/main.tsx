@@ -7,7 +7,7 @@ import { createToastState, ToastStateProvider } from './core/notices/toastState'
 import { AppStateProvider, createAppState } from './core/session/appState';
 import { AppRoot } from './shell/AppRoot';
 import { createNavigator, startPath } from './shell/navigation';
-import { earlyListRead, startHomeEarly } from './markets/homeStart';
+import { earlyStartLoaded, startHomeEarly } from './markets/homeStart';
 import { applyStyleSheets, homeFrameShown } from './shell/firstFrame';
 import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
@@ -26,9 +26,9 @@ const nav = createNavigator(startPath());
 // A start at the home screen (the page painted its frame) begins the screen's creation at once.
 if (homeFrameShown()) startHomeEarly(appState);
 // The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
-// style sheets apply: the page painted its own first frame without waiting for them. A list reply that has
-// come by then is read first, so that the first screen is drawn once, with its list.
-void Promise.all([startBridge(), applyStyleSheets()]).then(earlyListRead).then(() =>
+// style sheets apply: the page painted its own first frame without waiting for them. A list reply and logo
+// that have come by then are taken in first, so that the first screen is drawn once, with its list.
+void Promise.all([startBridge(), applyStyleSheets()]).then(earlyStartLoaded).then(() =>
   createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ToastStateProvider store={toastState}>

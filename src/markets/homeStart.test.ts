@@ -13,16 +13,19 @@ let quiet: () => void = () => undefined;
 vi.mock('../core/ui/whenNeeded', () => ({ quietMoment: () => new Promise<void>((resolve) => (quiet = resolve)) }));
 
 vi.mock('../core/config', () => ({ asset: (path: string) => `/${path}` }));
-vi.stubGlobal('Image', class {
-  src = '';
+// The logos asked for (preloads added to the page), loaded when the test says.
+const logos: Array<{ rel: string; as: string; href: string; onload: () => void }> = [];
+vi.stubGlobal('document', {
+  createElement: () => ({ onload: () => undefined, onerror: () => undefined }),
+  head: { appendChild: (link: (typeof logos)[number]) => logos.push(link) },
 });
 
 const appLogging = (log: string[]) => ({ setWalletStatus: (value: string | undefined) => log.push(`WalletStatus ${value}`) }) as unknown as AppStateStore;
 const settled = async (promise: Promise<unknown>) => {
   let done = false;
   void promise.then(() => (done = true));
-  await Promise.resolve();
-  await Promise.resolve();
+  // Every promise already settled has run its reactions by the next task.
+  await new Promise((resolve) => setTimeout(resolve));
   return done;
 };
 
@@ -36,6 +39,7 @@ const answer = async (name: string) => {
 describe('the home screen\'s creation requests', () => {
   beforeEach(() => {
     pending.clear();
+    logos.length = 0;
     vi.resetModules();
   });
 
@@ -79,16 +83,18 @@ describe('the home screen\'s creation requests', () => {
     expect(log).toEqual(['settings basic']);
   });
 
-  it('the list that came before the first frame is read for it, and still handed to the screen', async () => {
-    const { startHomeEarly, earlyListRead, earlyListReply, sendHomeCreationRequests } = await import('./homeStart');
+  it('the list and logo that came before the first frame are taken in for it; the list is still handed to the screen', async () => {
+    const { startHomeEarly, earlyStartLoaded, earlyListReply, sendHomeCreationRequests } = await import('./homeStart');
     // Without an early start there is nothing to wait for.
-    expect(await settled(earlyListRead())).toBe(true);
+    expect(await settled(earlyStartLoaded())).toBe(true);
     expect(earlyListReply()).toBeUndefined();
     startHomeEarly(appLogging([]));
-    const read = earlyListRead();
+    expect(logos.map(({ rel, as, href }) => [rel, as, href])).toEqual([['preload', 'image', '/assets/icon/icon.png']]);
+    const read = earlyStartLoaded();
     await answer('basic');
-    expect(await settled(read)).toBe(false);
     await answer('result');
+    expect(await settled(read)).toBe(false);
+    logos[0].onload();
     expect(await settled(read)).toBe(true);
     expect(earlyListReply()).toMatchObject({ name: 'result' });
     const log: string[] = [];
@@ -99,9 +105,10 @@ describe('the home screen\'s creation requests', () => {
   });
 
   it('a list still on its way does not hold the first frame past the page\'s quiet moment', async () => {
-    const { startHomeEarly, earlyListRead, earlyListReply } = await import('./homeStart');
+    const { startHomeEarly, earlyStartLoaded, earlyListReply } = await import('./homeStart');
     startHomeEarly(appLogging([]));
-    const read = earlyListRead();
+    logos[0].onload();
+    const read = earlyStartLoaded();
     expect(await settled(read)).toBe(false);
     quiet();
     expect(await settled(read)).toBe(true);

@@ -18,8 +18,8 @@ interface EarlyRequests {
   arrived: Array<() => unknown>;
   list: Promise<ApiResult>;
   listReply?: ApiResult;
-  /** Held while the requests are: a picture nobody holds may be dropped before it has loaded. */
-  logo: HTMLImageElement;
+  /** Settles once the logo has loaded or failed. */
+  logoLoaded: Promise<unknown>;
   handlers?: HomeReplyHandlers;
 }
 let early: EarlyRequests | undefined;
@@ -34,10 +34,18 @@ export function startHomeEarly(app: AppStateStore): void {
   app.setWalletStatus(SessionStore.get('walletStatus'));
   const requests = send();
   // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
-  // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.)
-  const logo = new Image();
-  logo.src = asset(HOME_LOGO);
-  const sent: EarlyRequests = { arrived: [], list: requests[0], logo };
+  // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.) As a preload,
+  // the picture is there for the screen at once; one loaded by an image element of its own came to the
+  // screen's only after a task of its own, which the first frame's long task held back.
+  const logo = document.createElement('link');
+  const logoLoaded = new Promise((resolve) => {
+    logo.onload = logo.onerror = resolve;
+  });
+  logo.rel = 'preload';
+  logo.as = 'image';
+  logo.href = asset(HOME_LOGO);
+  document.head.appendChild(logo);
+  const sent: EarlyRequests = { arrived: [], list: requests[0], logoLoaded };
   early = sent;
   requests.forEach((request, i) =>
     request.then((result) => {
@@ -50,12 +58,13 @@ export function startHomeEarly(app: AppStateStore): void {
 }
 
 /**
- * Resolves once the list reply sent early is read, or at the page's next quiet moment if that comes
- * first. A reply that has come is read at once, ahead of the first frame, which then draws the list; one
- * still on its way does not hold the frame.
+ * Resolves once the list reply sent early is read and the logo has loaded, or at the page's next quiet
+ * moment if that comes first. What has come is taken in at once, ahead of the first frame, which then
+ * draws the list and the logo (the long task of that frame would hold both back); what is still on its
+ * way does not hold the frame.
  */
-export const earlyListRead = (): Promise<unknown> =>
-  early && !early.listReply ? Promise.race([early.list, quietMoment()]) : Promise.resolve();
+export const earlyStartLoaded = (): Promise<unknown> =>
+  early ? Promise.race([Promise.all([early.list, early.logoLoaded]), quietMoment()]) : Promise.resolve();
 
 /**
  * The list reply sent early, when it came before any screen took the early requests: the first screen
