@@ -1,4 +1,4 @@
-import { setupToolkit } from './core/ui/firstScreenParts';
+import { setupToolkit, warmToolkitParts } from './core/ui/firstScreenParts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { forceLightTheme, startBridge } from './core/platform/device';
@@ -27,8 +27,13 @@ const nav = createNavigator(startPath());
 if (homeFrameShown()) startHomeEarly(appState);
 // The first screen comes once the device bridge is loaded, so no screen can race its loading, and once the
 // style sheets apply: the page painted its own first frame without waiting for them. A list reply and logo
-// that have come by then are taken in first, so that the first screen is drawn once, with its list.
-void Promise.all([startBridge(), applyStyleSheets()]).then(earlyStartLoaded).then(() =>
+// that have come by then are taken in first, so that the first screen is drawn once, with its list. The
+// toolkit's parts of that screen are set up in a task before it (not its app element: drawn, that one
+// starts the toolkit's listeners for the whole page).
+void Promise.all([startBridge(), applyStyleSheets()])
+  .then(earlyStartLoaded)
+  .then(() => warmToolkitParts(['header', 'toolbar', 'content', 'label', 'tab-bar', 'tab-button']))
+  .then(() =>
   createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ToastStateProvider store={toastState}>

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '../core/ui/firstScreenParts';
 import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useAppField } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
@@ -96,13 +96,10 @@ export default function HomeScreen() {
   const MaintenanceAlert = useMaintenanceAlert();
   const LoadingOverlay = useLoadingOverlay();
 
-  // The page's first frame showed the betting parts by the stored flag, and is handed over once this screen
-  // shows the same: on a start at this screen, as soon as its first frame is made (the hand-over waits for
-  // the toolkit's parts and the pictures to be drawn).
-  const [bettingAtStart] = useState(() => SessionStore.get('walletStatus') === '1');
-  useLayoutEffect(() => {
-    if (betting === bettingAtStart) void takeOverFirstFrame();
-  }, [betting, bettingAtStart]);
+  // The page's first frame showed the betting parts by the stored flag, which a start at this screen set in
+  // the app state before its first render (homeStart.ts): the frame is handed over as soon as that first
+  // render is made (the hand-over waits for the toolkit's parts and the pictures to be drawn).
+  useLayoutEffect(() => void takeOverFirstFrame(), []);
 
   return (
     <IonPage className="home">

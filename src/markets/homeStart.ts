@@ -16,10 +16,9 @@ export const HOME_LOGO = 'assets/icon/icon.png';
 /** The requests sent early, with the replies that came before a screen took them, in the order they came. */
 interface EarlyRequests {
   arrived: Array<() => unknown>;
-  list: Promise<ApiResult>;
+  /** Settles once the list reply is read and the logo has loaded or failed. */
+  loaded: Promise<unknown>;
   listReply?: ApiResult;
-  /** Settles once the logo has loaded or failed. */
-  logoLoaded: Promise<unknown>;
   handlers?: HomeReplyHandlers;
 }
 let early: EarlyRequests | undefined;
@@ -45,7 +44,7 @@ export function startHomeEarly(app: AppStateStore): void {
   logo.as = 'image';
   logo.href = asset(HOME_LOGO);
   document.head.appendChild(logo);
-  const sent: EarlyRequests = { arrived: [], list: requests[0], logoLoaded };
+  const sent: EarlyRequests = { arrived: [], loaded: Promise.all([requests[0], logoLoaded]) };
   early = sent;
   requests.forEach((request, i) =>
     request.then((result) => {
@@ -64,7 +63,7 @@ export function startHomeEarly(app: AppStateStore): void {
  * way does not hold the frame.
  */
 export const earlyStartLoaded = (): Promise<unknown> =>
-  early ? Promise.race([Promise.all([early.list, early.logoLoaded]), quietMoment()]) : Promise.resolve();
+  early ? Promise.race([early.loaded, quietMoment()]) : Promise.resolve();
 
 /**
  * The list reply sent early, when it came before any screen took the early requests: the first screen
