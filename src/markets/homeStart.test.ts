@@ -10,7 +10,7 @@ const stored: Record<string, string | undefined> = {};
 vi.mock('../core/session/sessionStore', () => ({ SessionStore: { get: (key: string) => stored[key] } }));
 // The page's quiet moment comes when the test says.
 let quiet: () => void = () => undefined;
-vi.mock('../core/ui/whenNeeded', () => ({ quietMoment: () => new Promise<void>((resolve) => (quiet = resolve)) }));
+vi.mock('../core/ui/whenNeeded', () => ({ nextTask: () => new Promise<void>((resolve) => (quiet = resolve)) }));
 
 vi.mock('../core/config', () => ({ asset: (path: string) => `/${path}` }));
 // The logos asked for (preloads added to the page), loaded when the test says.

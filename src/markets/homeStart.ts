@@ -2,7 +2,7 @@ import { api, type ApiResult } from '../core/api';
 import { asset } from '../core/config';
 import type { AppStateStore } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
-import { quietMoment } from '../core/ui/whenNeeded';
+import { nextTask } from '../core/ui/whenNeeded';
 
 type Handler = (result: ApiResult) => unknown;
 /** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
@@ -63,7 +63,7 @@ export function startHomeEarly(app: AppStateStore): void {
  * way does not hold the frame.
  */
 export const earlyStartLoaded = (): Promise<unknown> =>
-  early ? Promise.race([early.loaded, quietMoment()]) : Promise.resolve();
+  early ? Promise.race([early.loaded, nextTask('background')]) : Promise.resolve();
 
 /**
  * The list reply sent early, when it came before any screen took the early requests: the first screen

@@ -7,6 +7,7 @@ import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from 
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import React, { forwardRef, type HTMLAttributes } from 'react';
 import { wrapElement } from './elementWrapper';
+import { nextTask } from './whenNeeded';
 
 /*
  * The toolkit's parts that the first screen's code draws (the app root, the home screen's page, header,
@@ -49,5 +50,5 @@ export function warmToolkitParts(names: readonly string[]): Promise<void> {
   const box = document.body.appendChild(document.createElement('div'));
   box.hidden = true;
   for (const name of names) if (customElements.get(`ion-${name}`)) box.appendChild(document.createElement(`ion-${name}`));
-  return new Promise((resolve) => setTimeout(() => resolve(box.remove())));
+  return nextTask('user-blocking').then(() => box.remove());
 }

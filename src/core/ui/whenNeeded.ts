@@ -1,16 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-type PostTask = (run: () => void, options: { priority: 'background' }) => Promise<void>;
+type Priority = 'user-blocking' | 'background';
+type PostTask = (run: () => void, options: { priority: Priority }) => Promise<void>;
 
 /**
- * Resolves once the page has no more urgent work queued (replies, drawing), where the browser can say
- * so; elsewhere at once. Code fetched for later use waits for it (below): evaluated when it arrived, it
- * would come between a screen's first replies and their drawing. The start-up reads an early reply
- * that has come before this.
+ * Resolves in a task of its own, of that priority, where the browser can say so; elsewhere at once. A
+ * task at 'user-blocking' goes ahead of the other work queued; one at 'background' comes once the page has
+ * no more urgent work queued (replies, drawing): code fetched for later use waits for that (below), as,
+ * evaluated when it arrived, it would come between a screen's first replies and their drawing. The
+ * start-up reads an early reply that has come before that.
  */
-export function quietMoment(): Promise<void> {
+export function nextTask(priority: Priority): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  return scheduler?.postTask ? scheduler.postTask(() => undefined, { priority: 'background' }) : Promise.resolve();
+  return scheduler?.postTask ? scheduler.postTask(() => undefined, { priority }) : Promise.resolve();
 }
 
 /**
@@ -27,7 +29,7 @@ export function whenNeeded<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (component) return;
       let live = true;
-      loading ??= quietMoment().then(load).then((c) => (loaded = c));
+      loading ??= nextTask('background').then(load).then((c) => (loaded = c));
       loading.then(
         (c) => live && setComponent(() => c),
         // A failed fetch is tried again by the next view that asks.
