@@ -42,9 +42,10 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
 
 /**
  * Draws one hidden copy of each named toolkit element that is defined (named by its tag without the
- * `ion-` prefix), and resolves in the next task, once they are drawn and gone again. The toolkit sets up each kind of element as the first one is made
- * and drawn (its styles, its first render), and draws new elements before the task that added them ends:
- * done here, in a task of its own ahead of the first screen's, that work is not part of its long task.
+ * `ion-` prefix), and resolves in the next task, once they are drawn and gone again. The toolkit sets
+ * up each kind of element as the first one is made and drawn (its styles, its first render), and draws
+ * new elements before the task that added them ends: done here, in a task of its own ahead of the first
+ * screen's, that work is not part of its long task.
  */
 export function warmToolkitParts(names: readonly string[]): Promise<void> {
   const box = document.body.appendChild(document.createElement('div'));
