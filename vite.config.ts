@@ -251,6 +251,9 @@ export default defineConfig(({ mode }) => {
       // imports them, a little later. The polyfill would be bytes before the first screen of every start.
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        // The entry script lists every chunk it may load by name, and a name's hash does not compress: seven
+        // characters (the fewest the bundler takes for this many chunks) name them apart as well as eight.
+        output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
           // Our part modules define the elements of the parts they make: a screen that takes none of a
