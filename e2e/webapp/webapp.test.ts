@@ -132,6 +132,9 @@ test('started again with the network cut, the app shows its home screen and its 
 
   server.clearRequests();
   await context.setOffline(true);
+  // Debian's Chromium keeps the network cut from a document loaded while it is on (its requests fail) but
+  // not from its `navigator.onLine`, which a phone without a network reports as false from the start.
+  await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
   await page.reload();
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
   await expect(page).toHaveTitle('MORVEN 384');
