@@ -101,6 +101,7 @@ function summaryLine(raw) {
     parts.push(`${within ? `interval${within}, ` : ''}bound ${num(f.bound)}${unit}`, `ratio to bound ${(f.figure / f.bound).toFixed(2)}`);
     pass = (pass ?? true) && f.figure <= f.bound;
   }
+  if (interval && typeof f.baseline !== 'number' && typeof f.bound !== 'number') parts.push(`interval${interval}`);
   // A score with a floor (Lighthouse): higher is better.
   if (typeof f.atLeast === 'number') {
     parts.push(`at least ${num(f.atLeast)}`);
