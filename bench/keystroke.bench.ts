@@ -27,7 +27,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { PHONE } from './startRun';
 import { BASIC, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
 
 const CPU_THROTTLE = 4;
@@ -164,10 +165,10 @@ async function main(): Promise<void> {
   server.reply('GET', 'cart/user_id/7', { json: { client: { wallet_id: '31', status: '1', total_amount: '500' } } });
   server.reply('GET', `number/num_gt_id/${GT_ID}`, { json: { client: pannas.map((g_number) => ({ g_number })) } });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const newPage = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
+      const context = await browser.newContext({ viewport: PHONE, colorScheme: 'light', serviceWorkers: 'block' });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));

@@ -14,10 +14,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { readSettings } from '../server/settings';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { lcpDetail, saveRun } from './lighthouseDetail';
-import { startServer } from '../server/server';
+import { demoSession, startReference } from './reference';
+import { median } from './stats';
 
 const RUNS = 3;
 const PERFORMANCE_AT_LEAST = 98;
@@ -64,11 +64,6 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 const line = (name: string, f: Figures) =>
   `  ${name.padEnd(12)} performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
   `FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, CLS ${f.cls.toFixed(3)}, TBT ${f.tbtMs.toFixed(0)} ms, ` +
@@ -110,20 +105,15 @@ async function main(): Promise<void> {
   const dist = process.argv[2] ?? process.env.BENCH_DIST;
   if (!dist) throw new Error('usage: tsx bench/lighthouse.bench.ts <app dist>');
   const requests: string[] = [];
-  const settings = readSettings({}, []);
-  const server = await startServer(
-    { ...settings, dbFile: ':memory:', port: 0, distDir: path.resolve(dist), scheduleDraws: false, logRequests: true },
+  const reference = await startReference(dist, { logRequests: true }, (l) => {
     // The server's JSON lines as "METHOD path status", the requests only; the checks below read these.
-    {
-      log: (l) => {
-        const e = JSON.parse(l) as { method?: string; path?: string; status?: number };
-        if (e.method && e.path) requests.push(`${e.method} ${e.path} ${e.status}`);
-      },
-    },
-  );
+    const e = JSON.parse(l) as { method?: string; path?: string; status?: number };
+    if (e.method && e.path) requests.push(`${e.method} ${e.path} ${e.status}`);
+  });
+  const { server } = reference;
   const profile = mkdtempSync(path.join(os.tmpdir(), 'morven-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: ensureChromium(),
     args: ['--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   // The browser picks a free port and names it in its profile.
@@ -163,23 +153,11 @@ async function main(): Promise<void> {
 
     // Home for a betting player: the demo player's session written as the sign-in screen writes it, kept
     // across the runs below (Lighthouse's reset clears caches and the worker, not the page's store).
-    const login = new FormData();
-    login.append('user_number', settings.demoNumber);
-    login.append('pin', settings.demoPin);
-    const reply = (await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', body: login })).json()) as {
-      user: { user_number: unknown };
-      access_token: unknown;
-      cart: { status: unknown };
-    };
+    const session = await demoSession(reference);
     await page.goto(url);
-    await page.evaluate((r) => {
-      localStorage.setItem('Auth', 'true');
-      localStorage.setItem('Token', String(r.access_token));
-      localStorage.setItem('userDetails', JSON.stringify(r.user));
-      localStorage.setItem('wallet', JSON.stringify(r.cart));
-      localStorage.setItem('mobileNumber', String(r.user?.user_number));
-      localStorage.setItem('walletStatus', String(r.cart?.status));
-    }, reply);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, session);
     // The session must hold: a betting player's home shows the wallet control.
     await page.reload();
     await page.getByRole('button', { name: 'Wallet', exact: true }).first().waitFor({ timeout: 20_000 });

@@ -23,10 +23,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { FakeServer } from '../e2e/fakeServer';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { scriptHome, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { MARKETS, marketList, scriptHome, seedScript, type TraceEvent as BaseTraceEvent } from './fixtures';
+import { PHONE } from './startRun';
+import { median } from './stats';
 
-const MARKETS = 100;
 const CPU_THROTTLE = 4;
 const TICKS = Number(process.env.BENCH_TICKS) || 60;
 /** The app's tick at most this times the bare page's. */
@@ -40,40 +41,7 @@ const FOLLOW_UP_MS = 50;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A market time text on the 12-hour clock, as the server writes it. */
-function timeText(d: Date): string {
-  const h = d.getHours();
-  const suffix = h >= 12 ? 'PM' : 'AM';
-  const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${pad(d.getMinutes())} ${suffix}`;
-}
-
-// Every market closes later today, so that every countdown changes at every tick.
-function markets(now: Date) {
-  const latest = new Date(now);
-  latest.setHours(23, 59, 0, 0);
-  return Array.from({ length: MARKETS }, (_, i) => {
-    const close = new Date(Math.min(now.getTime() + (30 + i) * 60_000, latest.getTime()));
-    return {
-      g_id: String(i + 1),
-      g_title: `MARKET ${i + 1}`,
-      open_num: '123',
-      start: '4',
-      end: '5',
-      close_num: '789',
-      open_t: '10:00 AM',
-      close_t: timeText(close),
-      status: '1',
-      maket_status: '1',
-    };
-  });
-}
-
-
-
-const script = (server: FakeServer) => scriptHome(server, markets(new Date()));
+const script = (server: FakeServer) => scriptHome(server, marketList());
 
 async function builtApp(): Promise<string> {
   const given = process.argv[2] ?? process.env.BENCH_DIST;
@@ -118,7 +86,7 @@ const barePage = (perTick: number) => `<!doctype html><html><head><meta name="vi
 </script></body></html>`;
 
 async function openPage(browser: Browser, url: string, initScripts: string[]): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light', serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: PHONE, colorScheme: 'light', serviceWorkers: 'block' });
   for (const content of initScripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -151,11 +119,6 @@ interface Tick {
   followMs: number;
   tasks: number;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** Main-thread cost of each countdown tick found in a trace. */
 function ticksOf(events: TraceEvent[]): Tick[] {
@@ -280,7 +243,7 @@ async function main(): Promise<void> {
   const dist = await builtApp();
   const server = await FakeServer.start({ distDir: dist });
   script(server);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const bareDir = mkdtempSync(path.join(os.tmpdir(), 'morven-tick-bare-'));
   let bareServer: FakeServer | undefined;
   try {

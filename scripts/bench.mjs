@@ -7,6 +7,8 @@
 // A benchmark prints what it likes, plus one JSON line per figure, e.g.
 //   {"bench":"tick","figure":1.2,"unit":"ms","bound":2}
 //   {"bench":"cold-start","figure":410,"unit":"ms","baseline":350,"ratio":1.17,"aimRatio":1.3}
+// A figure read with a resampled interval carries it and the benchmark's own verdict on it:
+//   {"bench":"cold-start","figure":410,...,"interval":[1.02,1.31],"capRatio":1.4,"verdict":"unsettled"}
 // and those lines make the summary at the end. A benchmark that fails is reported and makes the
 // command fail after the others have run.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = path.join(root, 'bench');
@@ -84,18 +87,21 @@ function summaryLine(raw) {
   const unit = f.unit ? ` ${f.unit}` : '';
   const parts = [`${num(f.figure)}${unit}`];
   let pass;
+  const interval = Array.isArray(f.interval) ? ` [${f.interval.map(num).join(', ')}]` : '';
   if (typeof f.baseline === 'number') {
     const ratio = typeof f.ratio === 'number' ? f.ratio : f.figure / f.baseline;
-    parts.push(`baseline ${num(f.baseline)}${unit}`, `ratio ${ratio.toFixed(2)}`);
+    parts.push(`baseline ${num(f.baseline)}${unit}`, `ratio ${ratio.toFixed(2)}${interval}`);
     if (typeof f.aimRatio === 'number') {
-      parts.push(`aim <= ${f.aimRatio}`);
+      parts.push(`aim <= ${f.aimRatio}${typeof f.capRatio === 'number' ? `, upper end <= ${f.capRatio}` : ''}`);
       pass = ratio <= f.aimRatio;
     }
   }
   if (typeof f.bound === 'number') {
-    parts.push(`bound ${num(f.bound)}${unit}`, `ratio to bound ${(f.figure / f.bound).toFixed(2)}`);
+    const within = typeof f.baseline === 'number' ? '' : interval;
+    parts.push(`${within ? `interval${within}, ` : ''}bound ${num(f.bound)}${unit}`, `ratio to bound ${(f.figure / f.bound).toFixed(2)}`);
     pass = (pass ?? true) && f.figure <= f.bound;
   }
+  if (interval && typeof f.baseline !== 'number' && typeof f.bound !== 'number') parts.push(`interval${interval}`);
   // A score with a floor (Lighthouse): higher is better.
   if (typeof f.atLeast === 'number') {
     parts.push(`at least ${num(f.atLeast)}`);
@@ -106,6 +112,16 @@ function summaryLine(raw) {
 }
 
 async function main() {
+  // Stops before the build when the browser is missing and cannot be installed here.
+  let browser;
+  try {
+    browser = ensureChromium();
+  } catch (error) {
+    console.error(error.message);
+    rmSync(tmp, { recursive: true, force: true });
+    process.exit(1);
+  }
+  console.log(`Chromium: ${browser}`);
   console.log(`building the app and the baseline page into ${tmp}`);
   await buildAll();
   const files = [
@@ -122,7 +138,8 @@ async function main() {
     if (r.figures.length === 0) console.log(`  ${r.file.padEnd(22)} ${r.ok ? '' : 'FAILED: '}${r.verdict ?? 'no output'}`);
     for (const f of r.figures) {
       const line = summaryLine(f);
-      const verdict = line.pass === undefined ? '' : line.pass ? '  ok' : '  OVER';
+      // A benchmark that read its figure with an interval gives its own verdict on it.
+      const verdict = typeof f.verdict === 'string' ? `  ${f.verdict}` : line.pass === undefined ? '' : line.pass ? '  ok' : '  OVER';
       console.log(`  ${line.name.padEnd(22)} ${line.text}${verdict}`);
     }
   }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,22 +18,6 @@ function run(command, args) {
     console.error(`\n"${[command, ...args].join(' ')}" failed (exit ${result.status ?? result.signal}).`);
     process.exit(result.status ?? 1);
   }
-}
-
-function ensureChromium() {
-  if (chromiumPath()) return;
-  if (process.getuid?.() === 0) {
-    console.log('Chromium not found; installing the Debian package.');
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium']);
-    if (chromiumPath()) return;
-  }
-  console.error(
-    'Chromium was not found (CHROMIUM_PATH, /usr/bin/chromium or chromium on PATH).\n' +
-      'Install it first, e.g. "sudo apt-get install -y chromium", or set CHROMIUM_PATH.\n' +
-      'The tests use the system browser; do not run "playwright install".',
-  );
-  process.exit(1);
 }
 
 /**
@@ -54,7 +38,12 @@ function checkEngines() {
 }
 
 checkEngines();
-ensureChromium();
+try {
+  ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'typecheck']);
 run('npx', ['vitest', 'run']);
