@@ -31,7 +31,7 @@ export function walletRoutes({ store, access: { player, ownUser, walletOf, activ
       if (f.pm_id === '') throw new Refusal(422, 'Choose a payout method for the withdrawal');
       const method = isId(f.pm_id) ? store.method(Number(f.pm_id)) : undefined;
       if (!method || method.user_id !== user.id) throw new Refusal(403, 'Not your payout method');
-      const after = store.withdraw(wallet, amount as number, f.total_am, method.id);
+      const after = store.withdraw(wallet, amount as number, f.total_am, method);
       return c.json({ status: '1', message: 'Withdrawal request filed', client: walletRecord(after) });
     }
     throw new Refusal(422, 't_type must be 1 (deposit) or 0 (withdrawal)');
