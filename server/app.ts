@@ -80,7 +80,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   if (hasBuiltApp(settings.distDir)) {
     const serve = staticHandler(settings.distDir);
-    app.get('*', (c) => (c.req.path.startsWith('/api/') ? fail(c, 404, 'Unknown path') : serve(c)));
+    app.get('*', (c) => (c.req.path === '/api' || c.req.path.startsWith('/api/') ? fail(c, 404, 'Unknown path') : serve(c)));
   }
 
   return app;
