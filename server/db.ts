@@ -189,6 +189,16 @@ export function openDatabase(file: string, options: OpenOptions = {}): DB {
   return db;
 }
 
+/** How far an existing file's schema has come, read without changing the file: 0 for one no server set up. */
+export function schemaVersionOf(file: string): number {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.pragma('user_version', { simple: true }) as number;
+  } finally {
+    db.close();
+  }
+}
+
 function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
