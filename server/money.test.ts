@@ -1,5 +1,6 @@
 // Bets, deposits, withdrawals and payout methods: money moves exactly once, and a refused request moves none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAYOUT_APP_NAMES } from '../protocol/records';
 import { marketDate, startTestServer, type Player, type TestServer } from './testing';
 
 let server: TestServer;
@@ -252,6 +253,10 @@ describe('wallet', () => {
       ['an IFSC one short', { ...BANK, ifsc: 'ABCD012345' }],
       ['an IFSC one long', { ...BANK, ifsc: 'ABCD01234567' }],
       ['a blank bank name', { ...BANK, b_name: ' ' }],
+      ['an app the app does not offer', { name: '<img src=x>', number: '9000000006' }],
+      ['an app name in other letters', { name: 'paytm', number: '9000000006' }],
+      ['an app name with a trailing blank', { name: 'Paytm ', number: '9000000006' }],
+      ['the bank tile\'s label for a bank', { ...BANK, name: 'Bank' }],
     ];
     for (const [what, fields] of refused) {
       const r = await add(fields);
@@ -263,6 +268,7 @@ describe('wallet', () => {
       ['an account number of 9 digits', { ...BANK, number: '123456789' }],
       ['an account number of 18 digits', { ...BANK, number: '123456789012345678' }],
       ['an IFSC in small letters, and no branch address', { ...BANK, ifsc: 'abcd0ef1234', b_add: '' }],
+      ...PAYOUT_APP_NAMES.map((name) => [`the app ${name}`, { name, number: '9000000007' }]),
     ] as Array<[string, Record<string, string>]>) {
       expect((await add(fields)).status, what).toBe(200);
     }
