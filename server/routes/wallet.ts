@@ -5,7 +5,8 @@ import { readForm } from '../form';
 import { readWhole } from '../games';
 import { methodRecord, walletRecord } from '../recordMapping';
 import { Refusal } from '../store';
-import { isId, type Env, type RouteDeps } from './common';
+import { isId, type Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function walletRoutes({ store, access: { player, ownUser, walletOf, activeWallet } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
