@@ -1,7 +1,5 @@
-// Reading the multipart/form-data bodies of the protocol's POSTs, as they stream in, within a size limit.
-import busboy from 'busboy';
+// Reading the multipart/form-data bodies of the protocol's POSTs, within a size limit.
 import type { IncomingMessage } from 'node:http';
-import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import { Refusal } from './store';
 
@@ -14,91 +12,103 @@ export interface FieldRule {
   max?: number;
 }
 
-/** Each field name with its text, or `file` for a part sent as a file. */
-export type FormParts = Map<string, string | { file: true }>;
-
-const unreadable = () => new Refusal(400, 'The form data could not be read');
-
 /**
- * The parts of a multipart/form-data body (RFC 7578) as `source` delivers it. The first part of a name
- * counts, as with FormData.get; parts that are not form data are passed over. Refused (400) when the
- * body does not follow the form (no boundary, a part without a name, no closing delimiter) or cannot
- * be read to its end, and (413) as soon as it passes `max` bytes, without reading the rest.
+ * The body as bytes. On the Node server it is read straight off the connection, which spares a web
+ * stream per request; elsewhere (tests calling the app directly) through the Request.
  */
-export function readMultipart(source: Readable, contentType: string, max = MAX_BODY): Promise<FormParts> {
+async function readBody(c: Context, max: number): Promise<Buffer> {
+  const declared = Number(c.req.header('Content-Length') ?? '0');
+  if (declared > max) throw tooLarge(c);
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming) {
+    const bytes = Buffer.from(await c.req.raw.arrayBuffer());
+    if (bytes.length > max) throw tooLarge(c);
+    return bytes;
+  }
   return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({ headers: { 'content-type': contentType }, defParamCharset: 'utf8', limits: { fieldSize: max, fieldNameSize: 200 } });
-    } catch {
-      reject(unreadable());
-      return;
-    }
-    const parts: FormParts = new Map();
-    let done = false;
-    const finish = (outcome: Refusal | undefined) => {
-      if (done) return;
-      done = true;
-      source.off('data', onData);
-      source.off('end', onEnd);
-      if (outcome) {
-        source.pause();
-        parser.destroy();
-        reject(outcome);
-      } else resolve(parts);
-    };
+    const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > max) finish(new Refusal(413, 'The request body is too large'));
-      else parser.write(chunk);
+      if (size > max) {
+        incoming.off('data', onData);
+        incoming.pause();
+        reject(tooLarge(c));
+        return;
+      }
+      chunks.push(chunk);
     };
-    const onEnd = () => parser.end();
-    parser.on('field', (name: string | undefined, value: string) => {
-      if (name === undefined) finish(unreadable());
-      else if (!parts.has(name)) parts.set(name, value);
-    });
-    parser.on('file', (name: string | undefined, stream: Readable) => {
-      stream.resume();
-      if (name === undefined) finish(unreadable());
-      else if (!parts.has(name)) parts.set(name, { file: true });
-    });
-    // A malformed body may raise more than one error; the first decides.
-    parser.on('error', () => finish(unreadable()));
-    parser.once('close', () => finish(undefined));
-    source.on('data', onData);
-    source.once('end', onEnd);
-    source.once('error', () => finish(new Refusal(400, 'The request body could not be read')));
+    incoming.on('data', onData);
+    incoming.once('end', () => resolve(Buffer.concat(chunks)));
+    const broken = () => reject(new Refusal(400, 'The request body could not be read'));
+    incoming.once('error', broken);
     // A connection cut before the body ended (the client left, or its time ran out) sends no 'end'.
-    source.once('close', () => {
-      if ((source as Partial<IncomingMessage>).complete === false) finish(new Refusal(400, 'The request body could not be read'));
+    incoming.once('close', () => {
+      if (!incoming.complete) broken();
     });
   });
 }
 
+function tooLarge(c: Context): Refusal {
+  // The rest of the body stays unread, so the connection cannot carry another request.
+  c.header('Connection', 'close');
+  return new Refusal(413, 'The request body is too large');
+}
+
+const CRLF = Buffer.from('\r\n');
+const HEADER_END = Buffer.from('\r\n\r\n');
+
 /**
- * The body as a stream: on the Node server straight off the connection, which spares a web stream per
- * request; elsewhere (tests calling the app directly) through the Request.
+ * The parts of a multipart/form-data body (RFC 7578): each field name with its text, or `file` for a
+ * part sent with a file name. The first part of a name counts, as with FormData.get. Undefined when
+ * the body does not follow the form: no boundary, a part without a name, or no closing delimiter.
  */
-function bodyOf(c: Context): Readable {
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  if (incoming) return incoming;
-  const body = c.req.raw.body;
-  return body ? Readable.fromWeb(body as import('node:stream/web').ReadableStream) : Readable.from([]);
+export function parseMultipart(body: Buffer, contentType: string): Map<string, string | { file: true }> | undefined {
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
+  const boundary = m?.[1] ?? m?.[2];
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary}`);
+  const fields = new Map<string, string | { file: true }>();
+  let pos = body.indexOf(delimiter);
+  // Anything before the first delimiter is preamble, which must end with a line break.
+  if (pos < 0 || (pos > 0 && !body.subarray(pos - 2, pos).equals(CRLF))) return undefined;
+  for (;;) {
+    pos += delimiter.length;
+    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) return fields;
+    while (body[pos] === 0x20 || body[pos] === 0x09) pos++;
+    if (body[pos] !== 0x0d || body[pos + 1] !== 0x0a) return undefined;
+    pos += 2;
+    let contentStart: number;
+    let headers: string;
+    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) {
+      headers = '';
+      contentStart = pos + 2;
+    } else {
+      const end = body.indexOf(HEADER_END, pos);
+      if (end < 0) return undefined;
+      headers = body.toString('utf8', pos, end);
+      contentStart = end + 4;
+    }
+    const next = body.indexOf(Buffer.concat([CRLF, delimiter]), contentStart);
+    if (next < 0) return undefined;
+    const disposition = headers.split('\r\n').find((line) => /^content-disposition\s*:/i.test(line));
+    if (!disposition || !/:\s*form-data\s*(;|$)/i.test(disposition)) return undefined;
+    const params = new Map<string, string>();
+    for (const p of disposition.matchAll(/;\s*([A-Za-z*-]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]*))/g)) {
+      params.set(p[1].toLowerCase(), p[2] !== undefined ? p[2].replace(/\\(.)/g, '$1') : p[3]);
+    }
+    const name = params.get('name');
+    if (name === undefined) return undefined;
+    if (!fields.has(name)) fields.set(name, params.has('filename') ? { file: true } : body.toString('utf8', contentStart, next));
+    pos = next + 2;
+  }
 }
 
 export async function readForm<K extends string>(c: Context, rules: Record<K, FieldRule>): Promise<Record<K, string>> {
   const type = c.req.header('Content-Type') ?? '';
   if (!/^multipart\/form-data\s*;.*boundary=/i.test(type)) throw new Refusal(415, 'Send the fields as multipart/form-data');
-  let form: FormParts;
-  try {
-    if (Number(c.req.header('Content-Length') ?? '0') > MAX_BODY) throw new Refusal(413, 'The request body is too large');
-    form = await readMultipart(bodyOf(c), type);
-  } catch (err) {
-    // The rest of the body stays unread, so the connection cannot carry another request.
-    if (err instanceof Refusal && err.status === 413) c.header('Connection', 'close');
-    throw err;
-  }
+  const form = parseMultipart(await readBody(c, MAX_BODY), type);
+  if (!form) throw new Refusal(400, 'The form data could not be read');
   const out = {} as Record<K, string>;
   for (const name of Object.keys(rules) as K[]) {
     const rule = rules[name];
