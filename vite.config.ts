@@ -190,6 +190,9 @@ function apiPath(base: string): RegExp | undefined {
   return new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 }
 
+/** Characters of the content hash in the names of the built chunks and assets. */
+const HASH_LENGTH = 7;
+
 /**
  * The installable app: the manifest and a Workbox service worker that precaches the shell and every
  * built file, so a repeat start loads no code from the network. It never answers protocol requests
@@ -231,7 +234,7 @@ function installable(base: string): Plugin[] {
       // Missing files stay 404s, as on the server, rather than becoming the app page.
       navigateFallbackDenylist: [...(api ? [api] : []), /\/[^/]*\.[^/]*$/],
       // Hashed names carry their own revision; Workbox need not add one.
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+      dontCacheBustURLsMatching: new RegExp(`^assets/[^/]+-[A-Za-z0-9_-]{${HASH_LENGTH}}\\.[a-z0-9]+$`),
     },
   });
 }
@@ -250,10 +253,16 @@ export default defineConfig(({ mode }) => {
       // browser itself; a web view without module preloads (iOS before 17) fetches a screen's parts as it
       // imports them, a little later. The polyfill would be bytes before the first screen of every start.
       modulePreload: { polyfill: false },
+      // The list of every hashed file (.vite/manifest.json), which the server caches for good.
+      manifest: true,
       rolldownOptions: {
         // The entry script lists every chunk it may load by name, and a name's hash does not compress: seven
         // characters (the fewest the bundler takes for this many chunks) name them apart as well as eight.
-        output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
+        output: {
+          entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+          chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+          assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
+        },
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
           // Our part modules define the elements of the parts they make: a screen that takes none of a

@@ -17,7 +17,8 @@
 //   owner's right PIN from a fourth address signs in.
 // BENCH_SERVER_BASELINE=DIR runs the same against the server of another checkout (node_modules linked in),
 // and `result` at 100 connections interleaved with ours (BENCH_COMPARE_ROUNDS of each, default 3),
-// with the request log off and on, so that the two are compared in one run:
+// with the request log off and on, and bids/s (one process, NORMAL) the same way, bound to at least 0.9
+// times the baseline's, so that the two are compared in one run:
 //   git archive main | tar -x -C /tmp/base && ln -s "$PWD/node_modules" /tmp/base/
 //   BENCH_SERVER_BASELINE=/tmp/base npm run bench:server
 //   npm run bench:server  (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS, BENCH_WAL_SECONDS to change it)
@@ -175,11 +176,11 @@ const walSize = (dbFile: string): number => {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One server: `result` when asked, then the bid load, for `bidSeconds`; the WAL watched when asked. */
-async function runWith(workers: number, synchronous: Synchronous, { reads = true, bidSeconds = seconds, watchWal = false } = {}): Promise<Run> {
+async function runWith(workers: number, synchronous: Synchronous, { reads = true, bidSeconds = seconds, watchWal = false, code = root } = {}): Promise<Run> {
   const dir = mkdtempSync(path.join(tmpdir(), 'morven-bench-'));
   const dbFile = path.join(dir, 'bench.sqlite');
   const port = await freePort();
-  const child = await startChild(dbFile, port, workers, synchronous);
+  const child = await startChild(dbFile, port, workers, synchronous, { code });
   const api = `http://127.0.0.1:${port}/api/`;
   try {
     // A market that takes close-session bets all day, and a player rich enough for every bid of the run.
@@ -264,6 +265,22 @@ async function compareResult(): Promise<Compared[]> {
         );
         out.push({ code, log, figure });
       }
+    }
+  }
+  return out;
+}
+
+/**
+ * Bids/s, one process, ours and the baseline's in turns. With NORMAL, since under FULL the wait for the
+ * disk hides what reading the request costs.
+ */
+async function compareBids(): Promise<Compared[]> {
+  const out: Compared[] = [];
+  for (let round = 0; round < compareRounds; round++) {
+    const order: Array<'ours' | 'baseline'> = round % 2 === 0 ? ['baseline', 'ours'] : ['ours', 'baseline'];
+    for (const code of order) {
+      const run = await runWith(1, 'NORMAL', { reads: false, code: code === 'ours' ? root : baseline });
+      out.push({ code, log: false, figure: run.figures[0] });
     }
   }
   return out;
@@ -404,6 +421,7 @@ async function main(): Promise<void> {
   const figures = runs.filter((r) => r !== walRun).flatMap((r) => r.figures);
   const sides: Array<'ours' | 'baseline'> = baseline ? ['ours', 'baseline'] : ['ours'];
   const compared = baseline ? await compareResult() : [];
+  const comparedBids = baseline ? await compareBids() : [];
   const idle: IdleFigure[] = [];
   for (const side of sides) idle.push(await idleHolder(side));
   const signIn: SignInFigure[] = [];
@@ -464,6 +482,20 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (comparedBids.length > 0) {
+    const ratios = [];
+    for (let round = 0; round < compareRounds; round++) {
+      const [a, b] = comparedBids.slice(round * 2, round * 2 + 2);
+      const ours = a.code === 'ours' ? a : b;
+      const base = a.code === 'ours' ? b : a;
+      ratios.push(ours.figure.requestsPerSecond / base.figure.requestsPerSecond);
+      console.log(`bids/s, 1 process, NORMAL, round ${round + 1}: ours ${ours.figure.requestsPerSecond}, baseline ${base.figure.requestsPerSecond} (${ratios.at(-1)?.toFixed(2)})`);
+    }
+    const median = [...ratios].sort((x, y) => x - y)[Math.floor(ratios.length / 2)];
+    const ok = median >= 0.9;
+    compareOk &&= ok;
+    console.log(`bound: bids/s at least 0.9 times the baseline's: ${ok ? 'met' : 'NOT met'} (median ratio of ${compareRounds} rounds ${median.toFixed(2)})`);
+  }
   mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
   writeFileSync(
     path.join(root, 'bench', 'results', 'server.json'),
@@ -476,6 +508,7 @@ async function main(): Promise<void> {
         idle,
         signIn,
         compared,
+        comparedBids,
       },
       null,
       2,

@@ -65,6 +65,12 @@ export interface HalfNumberEntry {
   panna: string;
 }
 
+/** The `name` a bank account is saved under as a payout method. */
+export const BANK_METHOD_NAME = 'account';
+
+/** The phone payment apps the app offers for payouts; a method of one is saved under its name. */
+export const PAYOUT_APP_NAMES: readonly string[] = ['Phone Pay', 'Paytm', 'Googel Pay'];
+
 export interface PayoutMethod {
   pm_id: string;
   name: string;

@@ -139,6 +139,14 @@ describe('bad input', () => {
       400,
     ],
     ['huge body', () => ({ body: hugeForm() }), 413],
+    [
+      'huge body sent in chunks, its length not declared',
+      () => {
+        const encoded = new Response(hugeForm());
+        return { body: encoded.body, duplex: 'half', headers: { 'Content-Type': encoded.headers.get('content-type') ?? '' } };
+      },
+      413,
+    ],
   ] as Array<[string, () => RequestInit, number]>)('a bid with %s is refused', async (_name, init, status) => {
     const before = await holdings(a);
     const res = await raw('bid/bid_add', init());

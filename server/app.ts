@@ -1,7 +1,7 @@
 // The protocol: every path the app calls, under "/api/", plus the built app at "/". The routes
 // live in routes/, one module per part of the app; here are what every request goes through:
 // errors, the request log, compression, cross-origin headers and the headers of every protocol reply.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { getPath } from 'hono/utils/url';
 import { compressReplies } from './compression';
 import { PROTOCOL_HEADERS, setProtocolHeaders } from './headers';
@@ -12,11 +12,15 @@ import { Refusal, type Store } from './store';
 import { accessChecks } from './routes/access';
 import { accountRoutes } from './routes/account';
 import { bidRoutes } from './routes/bids';
-import { fail, type AppSettings, type Env, type RouteDeps } from './routes/common';
+import type { Env } from './routes/context';
+import type { AppSettings, RouteDeps } from './routes/deps';
 import { historyRoutes } from './routes/histories';
 import { publicRoutes } from './routes/public';
 import { replyCache } from './routes/replyCache';
 import { walletRoutes } from './routes/wallet';
+
+/** The protocol's error form: every refusal and failure goes out as this. */
+const fail = (c: Context, status: number, message: string) => c.json({ status: '0', error: message }, status as 400);
 
 export interface AppOptions {
   store: Store;
@@ -80,7 +84,7 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
 
   if (hasBuiltApp(settings.distDir)) {
     const serve = staticHandler(settings.distDir);
-    app.get('*', (c) => (c.req.path.startsWith('/api/') ? fail(c, 404, 'Unknown path') : serve(c)));
+    app.get('*', (c) => (c.req.path === '/api' || c.req.path.startsWith('/api/') ? fail(c, 404, 'Unknown path') : serve(c)));
   }
 
   return app;

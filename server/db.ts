@@ -6,7 +6,7 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -139,6 +139,19 @@ const MIGRATIONS: readonly string[] = [
     ended_ms INTEGER NOT NULL
   );
   `,
+  // A withdrawal pays to the destination it was filed with: a later change of its payout method (the
+  // same name saved again keeps the method's id) must not redirect money already on its way.
+  `
+  ALTER TABLE wallet_moves ADD COLUMN to_name TEXT;
+  ALTER TABLE wallet_moves ADD COLUMN to_number TEXT;
+  ALTER TABLE wallet_moves ADD COLUMN to_ac_h_name TEXT;
+  ALTER TABLE wallet_moves ADD COLUMN to_ifsc TEXT;
+  ALTER TABLE wallet_moves ADD COLUMN to_b_name TEXT;
+  ALTER TABLE wallet_moves ADD COLUMN to_b_add TEXT;
+  UPDATE wallet_moves SET (to_name, to_number, to_ac_h_name, to_ifsc, to_b_name, to_b_add) =
+    (SELECT name, number, ac_h_name, ifsc, b_name, b_add FROM payout_methods WHERE payout_methods.id = wallet_moves.pm_id)
+  WHERE kind = 'withdrawal' AND pm_id IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -174,6 +187,16 @@ export function openDatabase(file: string, options: OpenOptions = {}): DB {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/** How far an existing file's schema has come, read without changing the file: 0 for one no server set up. */
+export function schemaVersionOf(file: string): number {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.pragma('user_version', { simple: true }) as number;
+  } finally {
+    db.close();
+  }
 }
 
 function migrate(db: DB): void {

@@ -1,5 +1,6 @@
 // Bets, deposits, withdrawals and payout methods: money moves exactly once, and a refused request moves none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAYOUT_APP_NAMES } from '../protocol/records';
 import { marketDate, startTestServer, type Player, type TestServer } from './testing';
 
 let server: TestServer;
@@ -189,6 +190,28 @@ describe('wallet', () => {
     expect((await server.post('method/add', { user_id: p.user_id, name: '', number: '1' }, p.token)).status).toBe(422);
   });
 
+  it('pays a filed withdrawal to the destination it was filed with, whatever the method says later', async () => {
+    server.setTime(at(8, 0));
+    const p = await server.newPlayer(2000);
+    const save = (fields: Record<string, string>) => server.post('method/add', { user_id: p.user_id, ...fields }, p.token);
+    const bank = await save(BANK);
+    const phone = await save({ name: 'Paytm', number: '9000000011' });
+    const [bankId, phoneId] = [bank, phone].map((r) => (r.body.client as { pm_id: string }).pm_id);
+    expect((await update(p, { t_type: '0', total_am: '600', pm_id: bankId })).status).toBe(200);
+    expect((await update(p, { t_type: '0', total_am: '700', pm_id: phoneId })).status).toBe(200);
+
+    // The same names saved again keep their ids, with every field of the destination changed.
+    const moved = { name: 'account', number: '998877665544', ac_h_name: 'Someone Else', ifsc: 'WXYZ0009876', b_add: 'Far Street', b_name: 'Other Bank' };
+    expect([(await save(moved)).status, (await save({ name: 'Paytm', number: '9000000099' })).status]).toEqual([200, 200]);
+    expect((await update(p, { t_type: '0', total_am: '500', pm_id: phoneId })).status).toBe(200);
+
+    expect(server.store.withdrawalsOf(Number(p.user_id)).map(({ amount, pm_id, to }) => ({ amount, pm_id: String(pm_id), to }))).toEqual([
+      { amount: 600, pm_id: bankId, to: BANK },
+      { amount: 700, pm_id: phoneId, to: { name: 'Paytm', number: '9000000011', ac_h_name: '', ifsc: '', b_name: '', b_add: '' } },
+      { amount: 500, pm_id: phoneId, to: { name: 'Paytm', number: '9000000099', ac_h_name: '', ifsc: '', b_name: '', b_add: '' } },
+    ]);
+  });
+
   it("refuses a withdrawal without one of the player's own payout methods, and holds nothing", async () => {
     const p = await server.newPlayer(1000);
     const other = await server.newPlayer();
@@ -230,6 +253,10 @@ describe('wallet', () => {
       ['an IFSC one short', { ...BANK, ifsc: 'ABCD012345' }],
       ['an IFSC one long', { ...BANK, ifsc: 'ABCD01234567' }],
       ['a blank bank name', { ...BANK, b_name: ' ' }],
+      ['an app the app does not offer', { name: '<img src=x>', number: '9000000006' }],
+      ['an app name in other letters', { name: 'paytm', number: '9000000006' }],
+      ['an app name with a trailing blank', { name: 'Paytm ', number: '9000000006' }],
+      ['the bank tile\'s label for a bank', { ...BANK, name: 'Bank' }],
     ];
     for (const [what, fields] of refused) {
       const r = await add(fields);
@@ -241,6 +268,7 @@ describe('wallet', () => {
       ['an account number of 9 digits', { ...BANK, number: '123456789' }],
       ['an account number of 18 digits', { ...BANK, number: '123456789012345678' }],
       ['an IFSC in small letters, and no branch address', { ...BANK, ifsc: 'abcd0ef1234', b_add: '' }],
+      ...PAYOUT_APP_NAMES.map((name) => [`the app ${name}`, { name, number: '9000000007' }]),
     ] as Array<[string, Record<string, string>]>) {
       expect((await add(fields)).status, what).toBe(200);
     }

@@ -27,6 +27,19 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'assets', 'icon'), { recursive: true });
   writeCompressed(path.join(dir, 'index.html'), PAGE);
   writeCompressed(path.join(dir, 'assets', 'index-AbCd1234.js'), SCRIPT);
+  writeCompressed(path.join(dir, 'assets', 'wallet-Xy_9-z0.js'), SCRIPT);
+  writeCompressed(path.join(dir, 'assets', 'wallet-Qq1w2E3.css'), 'p{}');
+  // Named like a hashed file, but not one of the build's.
+  writeCompressed(path.join(dir, 'assets', 'extra-Zz9Yy8X.js'), SCRIPT);
+  // The build's list of the files it named after their content.
+  mkdirSync(path.join(dir, '.vite'));
+  writeFileSync(
+    path.join(dir, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'index.html': { file: 'assets/index-AbCd1234.js', isEntry: true, imports: ['_wallet-Xy_9-z0.js'] },
+      '_wallet-Xy_9-z0.js': { file: 'assets/wallet-Xy_9-z0.js', css: ['assets/wallet-Qq1w2E3.css'] },
+    }),
+  );
   writeCompressed(path.join(dir, 'sw.js'), SCRIPT);
   writeCompressed(path.join(dir, 'manifest.webmanifest'), '{"name":"MORVEN 384"}');
   writeFileSync(path.join(dir, 'assets', 'icon', 'icon.png'), 'png');
@@ -63,6 +76,10 @@ describe('the built app', () => {
     ['/tabs/orders', 200, 'text/html', 'no-cache'],
     ['/selectpanna/2/3', 200, 'text/html', 'no-cache'],
     ['/assets/index-AbCd1234.js', 200, 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/wallet-Xy_9-z0.js', 200, 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/wallet-Qq1w2E3.css', 200, 'text/css', 'public, max-age=31536000, immutable'],
+    ['/assets/extra-Zz9Yy8X.js', 200, 'javascript', 'no-cache'],
+    ['/.vite/manifest.json', 404, '', ''],
     ['/sw.js', 200, 'javascript', 'no-cache'],
     ['/manifest.webmanifest', 200, 'manifest+json', 'no-cache'],
     ['/assets/icon/icon.png', 200, 'image/png', 'no-cache'],
@@ -157,10 +174,12 @@ describe('the built app', () => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 
-  it('keeps the protocol apart from the app page', async () => {
-    const res = await fetch(`${server.url}/api/no/such/path`);
+  it.each(['/api/no/such/path', '/api', '/api?x=1'])('keeps the protocol apart from the app page: %s', async (url) => {
+    const res = await fetch(server.url + url);
     expect(res.status).toBe(404);
-    expect(await res.json()).toMatchObject({ error: expect.any(String) });
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toEqual({ status: '0', error: 'Unknown path' });
+    expect(res.headers.get('cache-control')).toBe('no-store');
     expect((await fetch(`${server.url}/api/result`)).status).toBe(200);
   });
 

@@ -3,7 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { UserStatusReply } from '../../protocol/records';
 import { tokenFromHeader, tokenHash } from '../auth';
 import { Refusal, type Store, type TokenRules, type UserRow, type WalletRow } from '../store';
-import { fail, type Ctx, type Env } from './common';
+import type { Ctx, Env } from './context';
 
 export type Access = ReturnType<typeof accessChecks>;
 
@@ -20,17 +20,17 @@ export function accessChecks(store: Store, tokenRules: TokenRules) {
       async (c, next) => {
         const token = tokenFromHeader(c.req.header('Authorization'));
         const session = token ? store.session(tokenHash(token), tokenRules) : undefined;
-        if (!session) return fail(c, 401, 'Sign in first');
+        if (!session) throw new Refusal(401, 'Sign in first');
         if (session.ended !== undefined) {
           // An expired or revoked session reads as a switched-off player, which makes the app sign out
           // and start again at sign-in.
           if (allowSuspended && c.req.param('user_id') === String(session.ended)) {
             return c.json({ user_status: '0', batting_status: '0' } satisfies UserStatusReply);
           }
-          return fail(c, 401, 'The session has ended; sign in again');
+          throw new Refusal(401, 'The session has ended; sign in again');
         }
         const { user } = session;
-        if (user.status !== '1' && !allowSuspended) return fail(c, 403, 'This account is suspended');
+        if (user.status !== '1' && !allowSuspended) throw new Refusal(403, 'This account is suspended');
         c.set('user', user);
         await next();
       },

@@ -7,7 +7,8 @@ import { RateLimits, SignInLimits, type RateRule } from '../limits';
 import { userRecord, walletRecord } from '../recordMapping';
 import { clientAddress } from '../requestLog';
 import { Refusal, type UserRow } from '../store';
-import { fail, type Ctx, type Env, type RouteDeps } from './common';
+import type { Ctx, Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function accountRoutes({ store, settings, access: { player, ownUser, walletOf } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
@@ -45,7 +46,7 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
       const wait = throttle.begin(key);
       if (wait > 0) {
         checked = undefined;
-        return tooMany(c, wait);
+        throw tooMany(c, wait);
       }
       try {
         user = store.userByNumber(f.user_number);
@@ -57,7 +58,7 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
     } finally {
       signIns.finish(ticket, checked);
     }
-    if (!ok || !user) return fail(c, 401, 'Mobile number or PIN is wrong');
+    if (!ok || !user) throw new Refusal(401, 'Mobile number or PIN is wrong');
     // Re-read: the player may have been suspended while the PIN was being checked.
     const current = store.userById(user.id) ?? user;
     if (current.status !== '1') return c.json({ status: '0', message: 'This account is suspended', user: userRecord(current) });
@@ -92,14 +93,14 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
     if (!/^\d{4}$/.test(f.newpin)) throw new Refusal(422, 'The new PIN must have 4 digits');
     const key = `pin:${user.id}`;
     const wait = throttle.begin(key);
-    if (wait > 0) return tooMany(c, wait);
+    if (wait > 0) throw tooMany(c, wait);
     let ok = false;
     try {
       ok = await verifyPin(f.oldpin, user.pin_hash);
     } finally {
       throttle.finish(key, ok);
     }
-    if (!ok) return fail(c, 401, 'The current PIN is wrong');
+    if (!ok) throw new Refusal(401, 'The current PIN is wrong');
     store.changePin(user.id, await hashPin(f.newpin));
     return c.json({ status: '1', message: 'PIN changed; sign in again' });
   });
@@ -123,7 +124,7 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
   return routes;
 }
 
-function tooMany(c: Context, waitMs: number): Response {
+function tooMany(c: Context, waitMs: number): Refusal {
   c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-  return fail(c, 429, 'Too many wrong PINs; wait a little and try again');
+  return new Refusal(429, 'Too many wrong PINs; wait a little and try again');
 }

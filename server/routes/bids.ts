@@ -5,7 +5,8 @@ import { readForm } from '../form';
 import { readWhole, shapeMainBet, shapeStarBet, type BetShape } from '../games';
 import { walletRecord } from '../recordMapping';
 import { Refusal, type GameRow, type UserRow } from '../store';
-import { isId, type Env, type RouteDeps } from './common';
+import { isId, type Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function bidRoutes({ store, access: { player, ownUser, activeWallet } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();

@@ -1,7 +1,8 @@
 // The player's bid and win histories.
 import { Hono } from 'hono';
 import { bidRecord, moveRecord, starBidRecord, winRecord } from '../recordMapping';
-import type { Ctx, Env, RouteDeps } from './common';
+import type { Ctx, Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function historyRoutes({ store, access: { player, ownUser } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();

@@ -4,7 +4,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { GameType, HalfNumberEntry, NumberEntry, ServiceRecord } from '../../protocol/records';
 import { GAME_TYPES, HALF_NUMBERS, STAR_GAME_TYPES, numberList } from '../games';
 import { basicRecord, chartRecord, dayDraws, marketRecord, rateCard, starChartRecord, starRecord } from '../recordMapping';
-import { fail, isId, jsonType, type Env, type RouteDeps } from './common';
+import { Refusal } from '../store';
+import { isId, jsonType, type Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function publicRoutes({ store, settings, cache: { cached, fixed } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
@@ -34,13 +36,14 @@ export function publicRoutes({ store, settings, cache: { cached, fixed } }: Rout
   );
   routes.get('/number/num_gt_id/:gt_id', (c) => {
     const body = numberReplies.get(c.req.param('gt_id'));
-    return body ? c.body(body, 200, jsonType()) : fail(c, 404, 'Unknown game type');
+    if (!body) throw new Refusal(404, 'Unknown game type');
+    return c.body(body, 200, jsonType());
   });
 
   routes.get('/result/g_id/:g_id', (c) => {
     const id = c.req.param('g_id');
     const game = isId(id) ? store.game(Number(id)) : undefined;
-    if (!game || game.kind !== 'main') return fail(c, 404, 'Unknown market');
+    if (!game || game.kind !== 'main') throw new Refusal(404, 'Unknown market');
     return cached(c, `chart:${game.id}`, () => ({ game: store.chart(game.id).map((day) => chartRecord(game.title, day)) }));
   });
   routes.get('/sresult_all', (c) =>
@@ -56,7 +59,7 @@ export function publicRoutes({ store, settings, cache: { cached, fixed } }: Rout
   routes.get('/play_status', (c) => {
     const header = Buffer.from(c.req.header('Authorization') ?? '');
     const ok = header.length === playStatusHeader.length && timingSafeEqual(header, playStatusHeader);
-    if (!ok) return fail(c, 401, 'Unknown app credential');
+    if (!ok) throw new Refusal(401, 'Unknown app credential');
     return c.json({ status: '1', message: 'OK' });
   });
 

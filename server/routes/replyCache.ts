@@ -1,6 +1,6 @@
 // Public replies that change only with the data or the day are built once per change.
 import type { Store } from '../store';
-import { jsonType, type Ctx } from './common';
+import { jsonType, type Ctx } from './context';
 
 export type ReplyCache = ReturnType<typeof replyCache>;
 

@@ -1,10 +1,12 @@
 // The wallet, deposits, withdrawal requests and payout methods.
 import { Hono } from 'hono';
+import { BANK_METHOD_NAME, PAYOUT_APP_NAMES } from '../../protocol/records';
 import { readForm } from '../form';
 import { readWhole } from '../games';
 import { methodRecord, walletRecord } from '../recordMapping';
 import { Refusal } from '../store';
-import { isId, type Env, type RouteDeps } from './common';
+import { isId, type Env } from './context';
+import type { RouteDeps } from './deps';
 
 export function walletRoutes({ store, access: { player, ownUser, walletOf, activeWallet } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
@@ -31,7 +33,7 @@ export function walletRoutes({ store, access: { player, ownUser, walletOf, activ
       if (f.pm_id === '') throw new Refusal(422, 'Choose a payout method for the withdrawal');
       const method = isId(f.pm_id) ? store.method(Number(f.pm_id)) : undefined;
       if (!method || method.user_id !== user.id) throw new Refusal(403, 'Not your payout method');
-      const after = store.withdraw(wallet, amount as number, f.total_am, method.id);
+      const after = store.withdraw(wallet, amount as number, f.total_am, method);
       return c.json({ status: '1', message: 'Withdrawal request filed', client: walletRecord(after) });
     }
     throw new Refusal(422, 't_type must be 1 (deposit) or 0 (withdrawal)');
@@ -77,13 +79,14 @@ function checkAmount(amount: number | undefined, min: string | undefined, max: s
   if (hi !== undefined && amount > hi) throw new Refusal(422, `The ${what} amount must be at most ${hi}`);
 }
 
-/** A bank account is saved under this name; every other name is a phone payment app's. */
-const BANK_METHOD = 'account';
-
-/** A payout method must name a place the money can go; an incomplete one is refused, not saved. */
+/**
+ * A payout method must name a place the money can go: a bank account, or one of the app's phone
+ * payment apps under its exact name. An incomplete one is refused, not saved.
+ */
 function checkMethod(f: { name: string; number: string; ac_h_name: string; ifsc: string; b_name: string }): void {
   if (f.name.trim() === '') throw new Refusal(422, 'The method needs a name');
-  if (f.name !== BANK_METHOD) {
+  if (f.name !== BANK_METHOD_NAME) {
+    if (!PAYOUT_APP_NAMES.includes(f.name)) throw new Refusal(422, `The method must be a bank account or one of ${PAYOUT_APP_NAMES.join(', ')}`);
     if (!/^\d{10}$/.test(f.number)) throw new Refusal(422, 'The phone number must have 10 digits');
     return;
   }

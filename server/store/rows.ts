@@ -64,6 +64,18 @@ export interface MethodRow {
   b_add: string;
 }
 
+/** Where a payout goes: the fields of a payout method. */
+export type Destination = Pick<MethodRow, 'name' | 'number' | 'ac_h_name' | 'ifsc' | 'b_name' | 'b_add'>;
+
+/** A withdrawal request with the destination copied from its method when it was filed. */
+export interface WithdrawalRow {
+  id: number;
+  amount: number;
+  state: 'done' | 'pending';
+  pm_id: number;
+  to: Destination;
+}
+
 export interface MoveRow {
   id: number;
   kind: 'deposit' | 'withdrawal';

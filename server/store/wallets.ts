@@ -4,7 +4,7 @@
 import type { DB } from '../db';
 import { Refusal } from '../refusal';
 import type { StoreKit } from './kit';
-import { HISTORY_LIMIT, type MethodRow, type MoveRow, type WalletRow } from './rows';
+import { HISTORY_LIMIT, type MethodRow, type MoveRow, type WalletRow, type WithdrawalRow } from './rows';
 
 export type WalletMoney = ReturnType<typeof walletMoney>;
 
@@ -27,8 +27,18 @@ export function walletStore({ db, clock, localDateTime, wrote }: StoreKit, money
   const q = {
     walletByUser: db.prepare('SELECT id, user_id, balance, status FROM wallets WHERE user_id = ?'),
     credit: db.prepare('UPDATE wallets SET balance = balance + @amount WHERE id = @id'),
-    insertMove: db.prepare(
-      'INSERT INTO wallet_moves (wallet_id, user_id, kind, amount, amount_text, pm_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    insertDeposit: db.prepare(
+      "INSERT INTO wallet_moves (wallet_id, user_id, kind, amount, amount_text, state, created_at) VALUES (?, ?, 'deposit', ?, ?, 'done', ?)",
+    ),
+    insertWithdrawal: db.prepare(
+      `INSERT INTO wallet_moves (wallet_id, user_id, kind, amount, amount_text, pm_id, state, created_at,
+         to_name, to_number, to_ac_h_name, to_ifsc, to_b_name, to_b_add)
+       VALUES (@wallet_id, @user_id, 'withdrawal', @amount, @amount_text, @pm_id, 'pending', @at,
+         @name, @number, @ac_h_name, @ifsc, @b_name, @b_add)`,
+    ),
+    withdrawalsOfUser: db.prepare(
+      `SELECT id, amount, state, pm_id, to_name, to_number, to_ac_h_name, to_ifsc, to_b_name, to_b_add
+       FROM wallet_moves WHERE user_id = ? AND kind = 'withdrawal' ORDER BY id`,
     ),
     movesOfUser: db.prepare('SELECT id, kind, amount, created_at FROM wallet_moves WHERE user_id = ? ORDER BY id DESC LIMIT ?'),
     methods: db.prepare('SELECT id, user_id, name, number, ac_h_name, ifsc, b_name, b_add FROM payout_methods WHERE user_id = ? ORDER BY id'),
@@ -49,19 +59,25 @@ export function walletStore({ db, clock, localDateTime, wrote }: StoreKit, money
       return db
         .transaction(() => {
           q.credit.run({ amount, id: wallet.id });
-          q.insertMove.run(wallet.id, wallet.user_id, 'deposit', amount, amountText, null, 'done', localDateTime(clock()));
+          q.insertDeposit.run(wallet.id, wallet.user_id, amount, amountText, localDateTime(clock()));
           wrote();
           return money.walletById(wallet.id) as WalletRow;
         })
         .immediate();
     },
 
-    /** Files a withdrawal request and holds its amount, so it cannot also be bet. */
-    withdraw(wallet: WalletRow, amount: number, amountText: string, pmId: number | null): WalletRow {
+    /**
+     * Files a withdrawal request and holds its amount, so it cannot also be bet. The request keeps its
+     * own copy of the method's destination: saving the method again later changes where future
+     * withdrawals go, never this one.
+     */
+    withdraw(wallet: WalletRow, amount: number, amountText: string, method: MethodRow): WalletRow {
       return db
         .transaction(() => {
           money.debit(wallet.id, amount);
-          q.insertMove.run(wallet.id, wallet.user_id, 'withdrawal', amount, amountText, pmId, 'pending', localDateTime(clock()));
+          const { id: pm_id, name, number, ac_h_name, ifsc, b_name, b_add } = method;
+          const at = localDateTime(clock());
+          q.insertWithdrawal.run({ wallet_id: wallet.id, user_id: wallet.user_id, amount, amount_text: amountText, pm_id, at, name, number, ac_h_name, ifsc, b_name, b_add });
           wrote();
           return money.walletById(wallet.id) as WalletRow;
         })
@@ -69,6 +85,24 @@ export function walletStore({ db, clock, localDateTime, wrote }: StoreKit, money
     },
 
     movesOf: (userId: number) => q.movesOfUser.all(userId, HISTORY_LIMIT) as MoveRow[],
+
+    /** A player's withdrawal requests, oldest first, each with where it pays to. */
+    withdrawalsOf(userId: number): WithdrawalRow[] {
+      return (q.withdrawalsOfUser.all(userId) as Array<Record<string, string | number>>).map((r) => ({
+        id: r.id as number,
+        amount: r.amount as number,
+        state: r.state as WithdrawalRow['state'],
+        pm_id: r.pm_id as number,
+        to: {
+          name: r.to_name as string,
+          number: r.to_number as string,
+          ac_h_name: r.to_ac_h_name as string,
+          ifsc: r.to_ifsc as string,
+          b_name: r.to_b_name as string,
+          b_add: r.to_b_add as string,
+        },
+      }));
+    },
 
     methods: (userId: number) => q.methods.all(userId) as MethodRow[],
     method: (id: number) => q.method.get(id) as MethodRow | undefined,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BANK_METHOD_NAME, PAYOUT_APP_NAMES } from '../../protocol/records';
 import {
   accountNumbersMatch,
   balanceReading,
@@ -7,6 +8,7 @@ import {
   formsFromExisting,
   isBridgeRefusal,
   methodLabel,
+  methodNameOf,
   PAYOUT_TILES,
   paymentOutcome,
 } from './walletRules';
@@ -118,6 +120,10 @@ describe('methodLabel', () => {
   ])('%s', (_name, method, label) => {
     expect(methodLabel(method)).toBe(label);
   });
+});
+
+it('registers methods under the names the server takes: its bank name and its list of apps', () => {
+  expect(PAYOUT_TILES.map(methodNameOf)).toEqual([BANK_METHOD_NAME, ...PAYOUT_APP_NAMES]);
 });
 
 describe('formsFromExisting', () => {
