@@ -2,6 +2,7 @@ import { IonCard, IonCol, IonGrid, IonItem, IonLabel, IonList, IonRow } from '..
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { textOf } from '../core/api';
+import { Words } from '../shared/Words';
 import type { HistoryRecord } from './historyRules';
 import type { RowKind } from './historyVariants';
 
@@ -50,7 +51,9 @@ function BidRow({ record }: { record: HistoryRecord }) {
         <IonRow>
           <IonCol size="7">
             <Line className="history-line history-title" text={` ${field(record, 'g_title')} ( ${field(record, 'gt_name')})`} />
-            <Line className="history-line history-date" text={field(record, 'date')} />
+            <div className="history-line history-date">
+              <Words text={field(record, 'date')} />
+            </div>
             {BID_NUMBERS.map(([name, label]) =>
               field(record, name) === '' ? null : <Line key={name} text={label + field(record, name)} />,
             )}
@@ -72,7 +75,9 @@ function EndColumn({ record, children }: { record: HistoryRecord; children: Reac
   return (
     <div slot="end" className="history-end">
       <div className="history-line">{children}</div>
-      <Line className="history-line history-date" text={field(record, 'date')} />
+      <div className="history-line history-date">
+        <Words text={field(record, 'date')} />
+      </div>
     </div>
   );
 }

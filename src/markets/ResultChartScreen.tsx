@@ -1,5 +1,6 @@
 import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { Words } from '../shared/Words';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
@@ -47,7 +48,7 @@ export default function ResultChartScreen() {
               {rowsOfThree(shown).map((row, r) => (
                 <IonRow key={r} className="result-row">
                   {row.map((record, i) => (
-                    <IonCol size="4" key={i}>
+                    <IonCol className="result-col" key={i}>
                       <ResultTile record={record} withClose={!star} />
                     </IonCol>
                   ))}
@@ -73,7 +74,9 @@ function rowsOfThree<T>(list: readonly T[]): T[][] {
 function ResultTile({ record, withClose }: { record: ResultRecord; withClose: boolean }) {
   return (
     <div className="result-tile">
-      <div className="result-tile__date">{textOf(record.result_date)}</div>
+      <div className="result-tile__date">
+        <Words text={textOf(record.result_date)} />
+      </div>
       <div className="result-tile__body">
         <DigitColumn text={textOf(record.open_num)} className="result-tile__open" />
         <div className="result-tile__jodi">
