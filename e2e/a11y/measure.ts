@@ -141,7 +141,8 @@ export function fixedSizes(page: Page): Promise<string[]> {
         if (!owner || (node.textContent ?? '').trim() === '' || owner.closest('script, style, template, .visually-hidden')) continue;
         if (owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) shown.push(owner);
       }
-      for (const icon of scope.querySelectorAll('ion-icon')) if (icon.checkVisibility({ visibilityProperty: true })) shown.push(icon);
+      // The toolkit's icons and the app's own, painted one em square (glyph()).
+      for (const icon of scope.querySelectorAll('ion-icon, .glyph, .glyph-icon')) if (icon.checkVisibility({ visibilityProperty: true })) shown.push(icon);
       for (const el of scope.querySelectorAll('*')) if (el.shadowRoot) gather(el.shadowRoot);
     };
     gather(document);
@@ -156,7 +157,7 @@ export function fixedSizes(page: Page): Promise<string[]> {
     else root.style.removeProperty('font-size');
     return elements.flatMap((el, i) => {
       if (Math.abs(large[i] - normal[i] * ratio) <= 0.5) return [];
-      const what = el.tagName === 'ION-ICON' ? `ion-icon "${el.getAttribute('name') ?? el.getAttribute('aria-label') ?? ''}"` : `"${(el.textContent ?? '').trim().slice(0, 30)}"`;
+      const what = (el.textContent ?? '').trim() === '' ? 'icon' : `"${(el.textContent ?? '').trim().slice(0, 30)}"`;
       const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
       return [`${el.tagName.toLowerCase()}${cls} ${what}: ${normal[i]}px at 100 %, ${large[i]}px at ${Math.round(ratio * 100)} %`];
     });
