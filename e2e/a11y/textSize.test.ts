@@ -22,25 +22,23 @@ for (const screen of SCREENS) {
 }
 
 // A name that wraps makes its tile's text taller, never moves its trophy off the row's line.
-for (const name of ['game type picker']) {
-  test(`320 px: the trophies of a row line up on the ${name}`, async ({ page, server, app }) => {
-    await SCREENS.find((s) => s.name === name)!.reach({ page, server, app });
-    const rows = await visible(page)
-      .locator('.reflow-tiles ion-row')
-      .evaluateAll((list) =>
-        list.map((row) =>
-          [...row.querySelectorAll('button')].map((tile) => {
-            const range = document.createRange();
-            range.selectNodeContents(tile.querySelector('strong')!);
-            return {
-              trophy: Math.round(tile.querySelector('img')!.getBoundingClientRect().top),
-              lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
-            };
-          }),
-        ),
-      );
-    // The seeded names take one line in some tiles of a row and two in others: the case that moved the trophies.
-    expect(rows.some((row) => new Set(row.map((tile) => tile.lines)).size > 1)).toBe(true);
-    for (const row of rows) expect(new Set(row.map((tile) => tile.trophy)).size).toBe(1);
-  });
-}
+test('320 px: the trophies of a row of game types line up', async ({ page, server, app }) => {
+  await SCREENS.find((s) => s.name === 'game type picker')!.reach({ page, server, app });
+  const rows = await visible(page)
+    .locator('.reflow-tiles ion-row')
+    .evaluateAll((list) =>
+      list.map((row) =>
+        [...row.querySelectorAll('button')].map((tile) => {
+          const range = document.createRange();
+          range.selectNodeContents(tile.querySelector('strong')!);
+          return {
+            trophy: Math.round(tile.querySelector('img')!.getBoundingClientRect().top),
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          };
+        }),
+      ),
+    );
+  // The seeded names take one line in some tiles of a row and two in others: the case that moved the trophies.
+  expect(rows.some((row) => new Set(row.map((tile) => tile.lines)).size > 1)).toBe(true);
+  for (const row of rows) expect(new Set(row.map((tile) => tile.trophy)).size).toBe(1);
+});

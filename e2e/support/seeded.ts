@@ -19,7 +19,7 @@ export const SEEDED_MARKETS = MARKETS.map(([title, open, close], i) => ({
   maket_status: '1',
 }));
 
-/** The market whose name holds the longest word ("MIDNIGHT"), and the longest name overall. */
+/** The market with the longest name the server seeds ("SILVER MIDNIGHT"). */
 export const LONGEST_MARKET = SEEDED_MARKETS.reduce((a, b) => (b.g_title.length > a.g_title.length ? b : a));
 
 /** Every star line slot the server seeds ("STAR 11:00 PM"). */
