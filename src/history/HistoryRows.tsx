@@ -2,7 +2,6 @@ import { IonCard, IonCol, IonGrid, IonItem, IonLabel, IonList, IonRow } from '..
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { textOf } from '../core/api';
-import { Words } from '../shared/Words';
 import type { HistoryRecord } from './historyRules';
 import type { RowKind } from './historyVariants';
 
@@ -36,6 +35,18 @@ function Line({ className = 'history-line', text }: { className?: string; text: 
   return <div className={className}>{text}</div>;
 }
 
+/**
+ * A date line whose words each keep together: it may end a line at a blank only, never after one of
+ * the dashes inside "2026-12-31", where the narrow column would otherwise break it at large text sizes.
+ */
+function DateLine({ text }: { text: string }) {
+  return (
+    <div className="history-line history-date">
+      {text.split(/(\s+)/).map((part, i) => (i % 2 === 1 || part === '' ? part : <span key={i} className="history-word">{part}</span>))}
+    </div>
+  );
+}
+
 const BID_NUMBERS: ReadonlyArray<readonly [string, string]> = [
   ['Close_Digits', 'Close Digit :'],
   ['Close_Panna', 'Close Panna :'],
@@ -51,9 +62,7 @@ function BidRow({ record }: { record: HistoryRecord }) {
         <IonRow>
           <IonCol size="7">
             <Line className="history-line history-title" text={` ${field(record, 'g_title')} ( ${field(record, 'gt_name')})`} />
-            <div className="history-line history-date">
-              <Words text={field(record, 'date')} />
-            </div>
+            <DateLine text={field(record, 'date')} />
             {BID_NUMBERS.map(([name, label]) =>
               field(record, name) === '' ? null : <Line key={name} text={label + field(record, name)} />,
             )}
@@ -75,9 +84,7 @@ function EndColumn({ record, children }: { record: HistoryRecord; children: Reac
   return (
     <div slot="end" className="history-end">
       <div className="history-line">{children}</div>
-      <div className="history-line history-date">
-        <Words text={field(record, 'date')} />
-      </div>
+      <DateLine text={field(record, 'date')} />
     </div>
   );
 }

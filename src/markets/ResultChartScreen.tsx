@@ -1,6 +1,5 @@
 import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { LoadingOverlay } from '../shared/LoadingOverlay';
-import { Words } from '../shared/Words';
 import { useEffect, useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
@@ -74,9 +73,7 @@ function rowsOfThree<T>(list: readonly T[]): T[][] {
 function ResultTile({ record, withClose }: { record: ResultRecord; withClose: boolean }) {
   return (
     <div className="result-tile">
-      <div className="result-tile__date">
-        <Words text={textOf(record.result_date)} />
-      </div>
+      <div className="result-tile__date">{textOf(record.result_date)}</div>
       <div className="result-tile__body">
         <DigitColumn text={textOf(record.open_num)} className="result-tile__open" />
         <div className="result-tile__jodi">
