@@ -13,6 +13,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { FakeServer } from './fakeServer';
 
 export { expect };
+export * from './support/seeded';
 export type { FakeServer, Gate, PathMatcher, RecordedRequest, Reply, ScriptedReply, RequestFilter } from './fakeServer';
 
 /** Values written to localStorage before the app's first load; objects are stored as JSON text. */

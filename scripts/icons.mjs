@@ -3,34 +3,18 @@
 //   public/assets/icon/icon.png  the logo inside the app (header, home screen, sign-in) and the page icon
 //   src/shell/first-frame-logo.webp  the same logo, smaller, that the build writes into the page's first frame
 //
-// One drawing (crimson field, gold disc, the number in crimson), rendered by Chromium at each size, so
-// the phone's home screen and the app show the same mark. The "any" icons and the in-app logo have
-// rounded corners; the maskable one fills the square and keeps the disc inside the central safe circle
+// One drawing (crimson field, gold disc, the number in crimson; scripts/pictures/mark.mjs, which also
+// draws the brand logo picture), rendered by Chromium at each size, so the phone's home screen and the
+// app show the same mark. The "any" icons and the in-app logo have rounded corners; the maskable one fills the square and keeps the disc inside the central safe circle
 // (radius 40 %) that launchers may crop to.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { markSvg } from './pictures/mark.mjs';
 
-const CRIMSON = '#b40a2a';
-const GOLD = '#f5c640';
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
-
-/** The icon on a 100 x 100 canvas; `scale` shrinks the disc and number towards the centre. */
-function drawing({ rounded, scale }) {
-  const r = (v) => (50 + (v - 50) * scale).toFixed(2);
-  const s = (v) => (v * scale).toFixed(2);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
-  <rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${CRIMSON}"/>
-  <circle cx="50" cy="50" r="${s(38)}" fill="${GOLD}"/>
-  <circle cx="50" cy="50" r="${s(32)}" fill="none" stroke="${CRIMSON}" stroke-width="${s(2)}"/>
-  <path d="M${r(31)} ${r(40)} L${r(50)} ${r(27)} L${r(69)} ${r(40)}" fill="none" stroke="${CRIMSON}" stroke-width="${s(4)}" stroke-linecap="round" stroke-linejoin="round"/>
-  <text x="50" y="${r(65)}" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"
-    font-weight="700" font-size="${s(24)}" letter-spacing="${s(-0.5)}" fill="${CRIMSON}">384</text>
-</svg>`;
-}
-
 const icons = [
   { file: 'icons/icon-192.png', size: 192, rounded: true, scale: 1 },
   { file: 'icons/icon-512.png', size: 512, rounded: true, scale: 1 },
@@ -53,7 +37,7 @@ try {
   for (const icon of icons) {
     await page.setViewportSize({ width: icon.size, height: icon.size });
     await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${drawing(icon)}`,
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${icon.size}px;height:${icon.size}px}</style>${markSvg(icon)}`,
     );
     const out = path.join(publicDir, icon.file);
     mkdirSync(path.dirname(out), { recursive: true });
@@ -62,7 +46,7 @@ try {
   }
   const { size, quality } = frameLogo;
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${drawing(frameLogo)}`);
+  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${markSvg(frameLogo)}`);
   const png = (await page.screenshot({ omitBackground: true })).toString('base64');
   const webp = await page.evaluate(
     async ([data, side, q]) => {

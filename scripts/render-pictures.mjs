@@ -1,6 +1,7 @@
 // Draws the app's raster pictures from their SVG sources (in scripts/pictures unless a picture names its
-// own), at 3x for phone screens unless a picture names its own scale:
-//   node scripts/render-pictures.mjs
+// own, or drawn by scripts/pictures/mark.mjs), at 3x for phone screens unless a picture names its own
+// scale; names given draw only the pictures whose file ends with one of them:
+//   node scripts/render-pictures.mjs [TarvossLogo.png ...]
 // PNG straight from Chromium; GIF and WebP through ImageMagick's convert (apt-get install imagemagick).
 // The home banners are drawn from the SVGs the app ships beside them (their layout is tested there):
 // a picture in an <img> is decoded off the page's thread, while an SVG is parsed as a document of
@@ -12,11 +13,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
+import { brandLogoSvg } from './pictures/mark.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
 const PICTURES = [
-  { source: 'brand-logo.svg', width: 480, height: 200, out: 'public/assets/icon/TarvossLogo.png' },
+  { source: 'mark.mjs', svg: brandLogoSvg(), width: 200, height: 200, out: 'public/assets/icon/TarvossLogo.png' },
   { source: 'trophy.svg', width: 50, height: 50, out: 'public/assets/icon/trophy.gif' },
   ...[1, 2, 3].map((n) => ({
     source: `public/static/media/banner-${n}.svg`,
@@ -29,10 +31,11 @@ const PICTURES = [
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const scratch = mkdtempSync(path.join(tmpdir(), 'pictures-'));
-for (const picture of PICTURES) {
+const only = process.argv.slice(2);
+for (const picture of PICTURES.filter((p) => only.length === 0 || only.some((name) => p.out.endsWith(name)))) {
   const scale = picture.scale ?? SCALE;
   const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: 480, height: 240 } });
-  const svg = readFileSync(path.join(root, picture.source.includes('/') ? '' : 'scripts/pictures', picture.source), 'utf8');
+  const svg = picture.svg ?? readFileSync(path.join(root, picture.source.includes('/') ? '' : 'scripts/pictures', picture.source), 'utf8');
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const element = page.locator('svg');
   await element.evaluate((el, size) => {

@@ -19,14 +19,15 @@ export const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, te
 export interface TextFaults {
   /** Text that reaches more than 1 px past its element's box, past the control it labels, or past the screen's sides. */
   overflowing: string[];
-  /** Words whose letters are spread over more than one line. */
+  /** Words whose letters are spread over more than one line; a date or a number range counts as one word. */
   broken: string[];
 }
 
 /**
  * Measures every text on show with ranges: each text run against its element's box, the box of the
- * control it sits in and the screen's sides, and each word's runs against one another (a word may end
- * a line at a blank or a hyphen, never inside).
+ * control it sits in, every box around it that cuts off what runs out of it, and the screen's sides;
+ * and each word's runs against one another (a word may end a line at a blank or at a hyphen after a
+ * letter, never inside, and never inside "2026-12-31").
  */
 export function textFaults(page: Page): Promise<TextFaults> {
   return page.evaluate((controls) => {
@@ -42,6 +43,27 @@ export function textFaults(page: Page): Promise<TextFaults> {
       for (let n: Node | null = el; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) if (n instanceof Element && n.matches(controls)) return n;
       return null;
     };
+    // Boxes that cut off what runs out of them, along the sides they cut: text past those edges is not
+    // drawn at all. Inside a box that scrolls along a side, the text can be scrolled to, and the boxes
+    // further out cut off the scrolling box rather than the text.
+    type Box = readonly [Element, DOMRect, { x: boolean; y: boolean }];
+    const clippersOf = (el: Element): Box[] => {
+      const found: Box[] = [];
+      const scrolls = { x: false, y: false };
+      // Up the drawn tree: a slotted element is drawn inside its slot, in the host's shadow parts.
+      const up = (n: Node): Node | null => (n instanceof ShadowRoot ? n.host : n instanceof Element && n.assignedSlot ? n.assignedSlot : n.parentNode);
+      for (let n: Node | null = up(el); n; n = up(n)) {
+        if (!(n instanceof Element) || n === document.documentElement || n === document.body) continue;
+        const style = getComputedStyle(n);
+        const paint = /paint|strict|content/.test(style.contain);
+        const x = !scrolls.x && (paint || /hidden|clip/.test(style.overflowX));
+        const y = !scrolls.y && (paint || /hidden|clip/.test(style.overflowY));
+        if (x || y) found.push([n, n.getBoundingClientRect(), { x, y }]);
+        scrolls.x ||= /auto|scroll/.test(style.overflowX);
+        scrolls.y ||= /auto|scroll/.test(style.overflowY);
+      }
+      return found;
+    };
     const walk = (root: Document | ShadowRoot) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -54,14 +76,19 @@ export function textFaults(page: Page): Promise<TextFaults> {
         const rects = runs();
         if (rects.length === 0) continue;
         const label = `${describe(owner)} "${text.trim().slice(0, 40)}"`;
-        const boxes = [owner, controlOf(owner)].filter((el) => el !== null).map((el) => [el, el.getBoundingClientRect()] as const);
+        const boxes: Box[] = [
+          ...[owner, controlOf(owner)].filter((el) => el !== null).map((el): Box => [el, el.getBoundingClientRect(), { x: true, y: true }]),
+          ...clippersOf(owner),
+        ];
         // The toolkit's outlined field draws its label across its top border, half of it above the field.
         const onBorder = owner.closest('.input-fill-outline .label-text-wrapper') !== null;
         for (const r of rects) {
           // A glyph box is taller than a tight line box (line-height 1), so height gets a quarter line of slack.
           const slack = r.height / 4;
           const above = onBorder ? r.height / 2 + slack : slack;
-          const outOf = boxes.find(([, box]) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - above || r.bottom > box.bottom + slack);
+          const outOf = boxes.find(
+            ([, box, cuts]) => (cuts.x && (r.left < box.left - 1 || r.right > box.right + 1)) || (cuts.y && (r.top < box.top - above || r.bottom > box.bottom + slack)),
+          );
           const offScreen = r.left < -1 || r.right > width + 1;
           if (outOf || offScreen) {
             const [el, box] = outOf ?? boxes[0];
@@ -71,7 +98,8 @@ export function textFaults(page: Page): Promise<TextFaults> {
             break;
           }
         }
-        for (const word of text.matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+        // A dash between digits (a date, a range of numbers) holds one word together.
+        for (const word of text.matchAll(/(?:[^\s\-\u2010-\u2014]|(?<=\d)[-\u2010-\u2014](?=\d))+/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const parts = runs();
@@ -84,9 +112,76 @@ export function textFaults(page: Page): Promise<TextFaults> {
       }
       for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
     };
-    walk(document);
+    // Content out of view may be left unlaid (content-visibility: auto) and sized by a guess; laid out
+    // for the measurement, it has the size it takes once scrolled to.
+    const laidOut = document.createElement('style');
+    laidOut.textContent = '* { content-visibility: visible !important; }';
+    document.head.append(laidOut);
+    try {
+      walk(document);
+    } finally {
+      laidOut.remove();
+    }
     return { overflowing, broken };
   }, CONTROLS);
+}
+
+/**
+ * Texts and icons on show whose size does not follow the root text size: each is measured at the
+ * page's size and again with the root at the browser's default, and must have shrunk in proportion.
+ */
+export function fixedSizes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const shown: Element[] = [];
+    const gather = (scope: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || (node.textContent ?? '').trim() === '' || owner.closest('script, style, template, .visually-hidden')) continue;
+        if (owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) shown.push(owner);
+      }
+      // The toolkit's icons and the app's own, painted one em square (glyph()).
+      for (const icon of scope.querySelectorAll('ion-icon, .glyph, .glyph-icon')) if (icon.checkVisibility({ visibilityProperty: true })) shown.push(icon);
+      for (const el of scope.querySelectorAll('*')) if (el.shadowRoot) gather(el.shadowRoot);
+    };
+    gather(document);
+    const elements = [...new Set(shown)];
+    const ratio = parseFloat(getComputedStyle(root).fontSize) / 16;
+    const large = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    const priority = root.style.getPropertyPriority('font-size');
+    const before = root.style.getPropertyValue('font-size');
+    root.style.setProperty('font-size', '100%', 'important');
+    const normal = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    if (before) root.style.setProperty('font-size', before, priority);
+    else root.style.removeProperty('font-size');
+    return elements.flatMap((el, i) => {
+      if (Math.abs(large[i] - normal[i] * ratio) <= 0.5) return [];
+      const what = (el.textContent ?? '').trim() === '' ? 'icon' : `"${(el.textContent ?? '').trim().slice(0, 30)}"`;
+      const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      return [`${el.tagName.toLowerCase()}${cls} ${what}: ${normal[i]}px at 100 %, ${large[i]}px at ${Math.round(ratio * 100)} %`];
+    });
+  });
+}
+
+/** Badges on show that lie over the icon or picture they go with: a badge sits beside its icon, never on it. */
+export function coveredIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const showing = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+    const badges = [...document.querySelectorAll('ion-badge')].filter(showing);
+    return badges.flatMap((badge) => {
+      const b = badge.getBoundingClientRect();
+      // The icons of the badge's own control, or of the element that holds it.
+      const icons = [...(badge.parentElement?.querySelectorAll('ion-icon, img, svg') ?? [])].filter((el) => showing(el) && !badge.contains(el));
+      return icons.flatMap((icon) => {
+        const r = icon.getBoundingClientRect();
+        const across = Math.min(b.right, r.right) - Math.max(b.left, r.left);
+        const down = Math.min(b.bottom, r.bottom) - Math.max(b.top, r.top);
+        if (across <= 1 || down <= 1) return [];
+        return [`badge "${(badge.textContent ?? '').trim()}" covers ${icon.tagName.toLowerCase()} ${icon.getAttribute('aria-label') ?? icon.getAttribute('alt') ?? ''} by ${Math.round(across)}x${Math.round(down)} px`];
+      });
+    });
+  });
 }
 
 /** Gathers the controls on show into window.__a11yControls and returns how many there are. */

@@ -1,8 +1,24 @@
 // Every screen and main state of the app, reached the way a player reaches it, for the checks that
 // look at all of them (accessibility rules, text at 200 %, screenshots). Each entry leaves the state
-// on show with the page's clock paused and every overlay gone.
+// on show with the page's clock paused and every overlay gone. The lists hold what the reference
+// server seeds: all its markets, slots and game types, and charts with rows.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInSession, type AppHelpers, type FakeServer, type ScriptedReply, type SessionSeed } from '../fixtures';
+import {
+  expect,
+  LONGEST_GAME_TYPE,
+  LONGEST_MARKET,
+  SEEDED_GAME_TYPES,
+  SEEDED_MARKETS,
+  SEEDED_SLOTS,
+  SEEDED_STAR_GAME_TYPES,
+  seededChart,
+  seededStarChart,
+  signedInSession,
+  type AppHelpers,
+  type FakeServer,
+  type ScriptedReply,
+  type SessionSeed,
+} from '../fixtures';
 import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
 import { USER, at, scriptAll, visible } from '../quality/script';
 
@@ -64,9 +80,37 @@ export async function overlaysAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+const LONGEST_SLOT = SEEDED_SLOTS[SEEDED_SLOTS.length - 1];
+const when = '2026-12-31 23:59:00';
+
+/** The reads whose texts come from the server's names, answered with the seeded ones. */
+const SEEDED: Record<string, ScriptedReply> = {
+  result: { json: { game: SEEDED_MARKETS } },
+  sresult: { json: { game: SEEDED_SLOTS } },
+  '/sresult': { json: { game: SEEDED_SLOTS } },
+  'users/get_stype': { json: { post: SEEDED_GAME_TYPES } },
+  'users/star_stype': { json: { post: SEEDED_STAR_GAME_TYPES } },
+  'users/get_service': { json: { post: SEEDED_MARKETS.map(({ g_id, g_title }) => ({ g_id, g_title })) } },
+  'result/g_id/5': { json: { game: seededChart() } },
+  sresult_all: { json: { game: seededStarChart() } },
+  [`user_all/${USER}`]: {
+    json: {
+      client: {
+        bid: [
+          { g_title: LONGEST_MARKET.g_title, gt_name: LONGEST_GAME_TYPE.gt_name, date: when, session: 'close', Open_Digits: '', Close_Digits: '9', Open_Panna: '', Close_Panna: '', Jodi: '', type: '0', total_amount: '10000' },
+        ],
+      },
+    },
+  },
+  [`sbid/user_id/${USER}`]: { json: { client: [{ g_id: LONGEST_SLOT.g_id, Digits: '', Panna: '777', type: '0', total_amount: '10000', date: when }] } },
+  [`win/user_id/${USER}`]: { json: { game: [{ g_id: LONGEST_MARKET.g_id, win_amount: '100000', date: when }] } },
+  [`swin/user_id/${USER}`]: { json: { game: [{ g_id: LONGEST_SLOT.g_id, win_amount: '70000', date: when }] } },
+};
+
 async function open(ctx: Context, path: string, { session, replies = {} }: OpenWith = { session: signedInSession({ user_id: USER }) }): Promise<void> {
-  scriptAll(ctx.server, Object.keys(replies));
-  for (const [api, reply] of Object.entries(replies)) ctx.server.reply('GET', api, reply);
+  const all = { ...SEEDED, ...replies };
+  scriptAll(ctx.server, Object.keys(all));
+  for (const [api, reply] of Object.entries(all)) ctx.server.reply('GET', api, reply);
   // A betting player reaches every screen from the home screen, which hands on the betting flag that
   // shows the wallet icons and the play controls: so the screen is opened above it, by a link.
   const fromHome = session?.walletStatus === '1' && path !== '/';
@@ -118,15 +162,9 @@ const HISTORIES: Array<[string, string]> = [
   ['/tabs/star_win_history', `swin/user_id/${USER}`],
 ];
 
-/** The seven types of the reference server: at large text sizes the longest names decide the grid. */
-const GAME_TYPES = ['Single Digit', 'Jodi Digit', 'Single Panna', 'Double Panna', 'Triple Panna', 'Half Sangam', 'Full Sangam'].map((gt_name, i) => ({
-  gt_id: String(i + 1),
-  gt_name,
-}));
-
 /** A bet of four-digit points on the close session: the widest texts of the basket and the sheet. */
 async function betEntryWithBasket(ctx: Context): Promise<Locator> {
-  const screen = await openBetEntry(ctx.page, ctx.server, ctx.app, { gtId: '1', gtName: 'Single Digit', numbers: ['1', '2', '3'], totalAmount: '5000' });
+  const screen = await openBetEntry(ctx.page, ctx.server, ctx.app, { gtId: '1', gtName: LONGEST_GAME_TYPE.gt_name, numbers: ['1', '2', '3'], totalAmount: '50000' });
   await addBet(screen, { digits: '2', points: '1000', session: 'Close' });
   await expect(screen.locator('.bet-basket__row')).toHaveCount(1);
   return screen;
@@ -137,19 +175,19 @@ export const SCREENS: ScreenState[] = [
     name: 'home signed out',
     async reach(ctx) {
       await open(ctx, '/', {});
-      await expect(visible(ctx.page).locator('.market-card')).toHaveCount(3);
+      await expect(visible(ctx.page).locator('.market-card')).toHaveCount(SEEDED_MARKETS.length);
     },
   },
   {
     name: 'home signed in',
     async reach(ctx) {
       await open(ctx, '/');
-      await expect(visible(ctx.page).locator('.market-card')).toHaveCount(3);
+      await expect(visible(ctx.page).locator('.market-card')).toHaveCount(SEEDED_MARKETS.length);
     },
   },
   {
     name: 'game type picker',
-    reach: (ctx) => open(ctx, '/selectdigit/1', { session: signedInSession({ user_id: USER }), replies: { 'users/get_stype': { json: { post: GAME_TYPES } } } }),
+    reach: (ctx) => open(ctx, '/selectdigit/1'),
   },
   { name: 'bet entry with a basket', reach: async (ctx) => void (await betEntryWithBasket(ctx)) },
   {

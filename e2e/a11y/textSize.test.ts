@@ -1,8 +1,10 @@
 // Every screen and main state at twice the text size on a 320 px wide phone: no text runs out of its
-// box or off the screen, words wrap only between words, and every control can be scrolled into view
-// and tapped there.
+// box or off the screen, words wrap only between words, every text and icon has grown with the text
+// size, no badge lies on an icon, and every control can be scrolled into view and tapped there. The
+// screens hold the reference server's names and charts with rows.
 import { expect, test } from '../fixtures';
-import { doubleTextSize, rootTextSize, textFaults, unreachableControls } from './measure';
+import { coveredIcons, doubleTextSize, fixedSizes, rootTextSize, textFaults, unreachableControls } from './measure';
+import { visible } from '../quality/script';
 import { SCREENS } from './screens';
 
 test.use({ viewport: { width: 320, height: 640 } });
@@ -13,6 +15,30 @@ for (const screen of SCREENS) {
     await screen.reach({ page, server, app });
     expect(await rootTextSize(page)).toBe('32px');
     expect(await textFaults(page)).toEqual({ overflowing: [], broken: [] });
+    expect(await fixedSizes(page)).toEqual([]);
+    expect(await coveredIcons(page)).toEqual([]);
     expect(await unreachableControls(page)).toEqual([]);
   });
 }
+
+// A name that wraps makes its tile's text taller, never moves its trophy off the row's line.
+test('320 px: the trophies of a row of game types line up', async ({ page, server, app }) => {
+  await SCREENS.find((s) => s.name === 'game type picker')!.reach({ page, server, app });
+  const rows = await visible(page)
+    .locator('.reflow-tiles ion-row')
+    .evaluateAll((list) =>
+      list.map((row) =>
+        [...row.querySelectorAll('button')].map((tile) => {
+          const range = document.createRange();
+          range.selectNodeContents(tile.querySelector('strong')!);
+          return {
+            trophy: Math.round(tile.querySelector('img')!.getBoundingClientRect().top),
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          };
+        }),
+      ),
+    );
+  // The seeded names take one line in some tiles of a row and two in others: the case that moved the trophies.
+  expect(rows.some((row) => new Set(row.map((tile) => tile.lines)).size > 1)).toBe(true);
+  for (const row of rows) expect(new Set(row.map((tile) => tile.trophy)).size).toBe(1);
+});

@@ -35,6 +35,18 @@ function Line({ className = 'history-line', text }: { className?: string; text: 
   return <div className={className}>{text}</div>;
 }
 
+/**
+ * A date line whose words each keep together: it may end a line at a blank only, never after one of
+ * the dashes inside "2026-12-31", where the narrow column would otherwise break it at large text sizes.
+ */
+function DateLine({ text }: { text: string }) {
+  return (
+    <div className="history-line history-date">
+      {text.split(/(\s+)/).map((part, i) => (i % 2 === 1 || part === '' ? part : <span key={i} className="history-word">{part}</span>))}
+    </div>
+  );
+}
+
 const BID_NUMBERS: ReadonlyArray<readonly [string, string]> = [
   ['Close_Digits', 'Close Digit :'],
   ['Close_Panna', 'Close Panna :'],
@@ -50,7 +62,7 @@ function BidRow({ record }: { record: HistoryRecord }) {
         <IonRow>
           <IonCol size="7">
             <Line className="history-line history-title" text={` ${field(record, 'g_title')} ( ${field(record, 'gt_name')})`} />
-            <Line className="history-line history-date" text={field(record, 'date')} />
+            <DateLine text={field(record, 'date')} />
             {BID_NUMBERS.map(([name, label]) =>
               field(record, name) === '' ? null : <Line key={name} text={label + field(record, name)} />,
             )}
@@ -72,7 +84,7 @@ function EndColumn({ record, children }: { record: HistoryRecord; children: Reac
   return (
     <div slot="end" className="history-end">
       <div className="history-line">{children}</div>
-      <Line className="history-line history-date" text={field(record, 'date')} />
+      <DateLine text={field(record, 'date')} />
     </div>
   );
 }

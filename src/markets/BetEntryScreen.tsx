@@ -1,4 +1,4 @@
-import { IonBadge, IonButton, IonCard, IonCol, IonContent, IonInput, IonLabel, IonPage, IonRow, IonText } from '../core/ui/onDemandParts';
+import { IonBadge, IonButton, IonCol, IonContent, IonInput, IonLabel, IonPage, IonRow, IonText } from '../core/ui/onDemandParts';
 import { LoadingOverlay } from '../shared/LoadingOverlay';
 import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
@@ -44,9 +44,9 @@ export default function BetEntryScreen() {
       <LoadingOverlay className="bet-busy" isOpen={bet.busy && visible} message="Please wait..." />
 
       <IonContent className="bet-content">
-        <IonCard className="bet-brand">
-          <img src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" height={200} className="bet-brand__logo" />
-        </IonCard>
+        <div className="bet-brand">
+          <img src={asset('assets/icon/TarvossLogo.png')} alt="MORVEN 384" width={200} height={200} className="bet-brand__logo" />
+        </div>
 
         <div className="bet-form">
           <div className="bet-field">

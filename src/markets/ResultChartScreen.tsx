@@ -47,7 +47,7 @@ export default function ResultChartScreen() {
               {rowsOfThree(shown).map((row, r) => (
                 <IonRow key={r} className="result-row">
                   {row.map((record, i) => (
-                    <IonCol size="4" key={i}>
+                    <IonCol className="result-col" key={i}>
                       <ResultTile record={record} withClose={!star} />
                     </IonCol>
                   ))}
