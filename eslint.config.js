@@ -8,7 +8,7 @@ const FEATURES = ['markets', 'starline', 'wallet', 'account', 'history'];
 /*
  * Which way imports point. From the bottom up: core (api, session, notices, platform, the toolkit's
  * parts in core/ui), shared (what features share), the parts of the shell that features use (page header,
- * menu rows, hooks, navigation), the features, and on top start-up and the route table, the only code
+ * menu rows, navigation), the features, and on top start-up and the route table, the only code
  * that imports features. Each zone below lists what its files must not import; a file takes the last zone
  * that names it, so a later, narrower zone repeats the restrictions of the wider one before it.
  */
@@ -46,7 +46,8 @@ const zone = (files, patterns, ignores = []) => ({
 
 const r = restrictions;
 /** Files of the chunk the page loads before the first screen draws (src/layers.test.ts checks them against src/main.tsx). */
-const FIRST_SCREEN_SHELL = ['src/shell/{hooks,useExitRule,BannerCarousel,firstFrame}.{ts,tsx}', 'src/shell/navigation/**'];
+const FIRST_SCREEN_SHELL = ['src/shell/{useExitRule,BannerCarousel,firstFrame}.{ts,tsx}', 'src/shell/navigation/**'];
+const FIRST_SCREEN_SHARED = ['src/shared/{resultLine,noticeTexts,hooks}.ts'];
 const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks}.{ts,tsx}'];
 const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
@@ -57,7 +58,7 @@ export const layerZones = [
   zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes, r.onDemand]),
   zone(['src/core/ui/onDemandParts.ts'], [r.core, r.features]),
   zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers]),
-  zone(['src/shared/{resultLine,noticeTexts}.ts'], [r.shell, r.features, r.toolkit, r.onDemand]),
+  zone(FIRST_SCREEN_SHARED, [r.shell, r.features, r.toolkit, r.onDemand]),
   zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers]),
   zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand]),
   zone(START_UP, [r.features, r.toolkit, r.onDemand]),

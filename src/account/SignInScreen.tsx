@@ -7,7 +7,7 @@ import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
 import { useAppField } from '../core/session/appState';
 import { SessionStore, writeSession } from '../core/session/sessionStore';
-import { useCreation, useOnChange } from '../shell/hooks';
+import { useCreation, useOnChange } from '../shared/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';

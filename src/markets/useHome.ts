@@ -5,7 +5,7 @@ import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/d
 import { useOffline } from '../core/platform/network';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
-import { useCreation, useInterval } from '../shell/hooks';
+import { useCreation, useInterval, useWithin } from '../shared/hooks';
 import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
 import { GAME_DATA_MISSING } from '../shared/noticeTexts';
@@ -16,7 +16,7 @@ import { everyWholeSecond } from './secondTicks';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
-export const STARTUP_OVERLAY_MS = 2000;
+const STARTUP_OVERLAY_MS = 2000;
 
 const USER_STATUS_MISSING = 'User Status Not Found Login Again ';
 const GAME_CLOSED = 'Game Is Closed ! ';
@@ -48,7 +48,6 @@ export function useHome() {
   const [closed, setClosed] = useState(first.closed);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
   const [maintenance, setMaintenance] = useState(false);
-  const [starting, setStarting] = useState(true);
   const [countdowns] = useState(createCountdownStore);
 
   // Timer callbacks and replies read the list through this, never through a render's closure.
@@ -155,10 +154,7 @@ export function useHome() {
     [countdowns],
   );
 
-  useEffect(() => {
-    const id = setTimeout(() => setStarting(false), STARTUP_OVERLAY_MS);
-    return () => clearTimeout(id);
-  }, []);
+  const starting = useWithin(STARTUP_OVERLAY_MS);
 
   useExitRule();
 

@@ -6,7 +6,7 @@ import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
 import { Glyph } from '../core/ui/Glyph';
 import { useAppField } from '../core/session/appState';
-import { useCreation, useInterval } from './hooks';
+import { useCreation, useInterval } from '../shared/hooks';
 import { useNavigation } from './navigation';
 import { ScreenHost } from './navigation/ScreenHost';
 import { useResolved } from './navigation/resolve';

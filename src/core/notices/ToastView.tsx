@@ -61,8 +61,8 @@ export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
   useEffect(() => {
     // The record the state starts with is no notice; the page's copy of the first one waits for it.
     if (toastStatus.serial === 0) return;
-    const left = toastStatus.status === 'show' ? pageNoticeLeft(toastStatus) : undefined;
-    if (toastStatus.status !== 'show' || left === 0) {
+    const left = pageNoticeLeft(toastStatus);
+    if (left === 0) {
       setOpen(null);
       dropPageNotice();
     } else {
