@@ -3,7 +3,7 @@ import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline
 import { asset } from '../core/config';
 import { useLayoutEffect } from 'react';
 import { useAppField } from '../core/session/appState';
-import { SessionStore } from '../core/session/sessionStore';
+import { isSignedIn } from '../core/session/sessionStore';
 import { BannerCarousel } from '../shell/BannerCarousel';
 import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
@@ -90,7 +90,7 @@ export default function HomeScreen() {
   const betting = useAppField('WalletStatus') === '1';
   const home = useHome();
   // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
-  const signedIn = SessionStore.get('userDetails') !== undefined;
+  const signedIn = isSignedIn();
   // The alert's code is not needed for the first frame: it is fetched beside the screen's first requests, and
   // the alert stands ready, closed, long before a player could be shown and tap it.
   const MaintenanceAlert = useMaintenanceAlert();

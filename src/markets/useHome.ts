@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
-import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
+import { exitApp, REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useOffline } from '../core/platform/network';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
+import { signOutAndRestart } from '../core/session/signOut';
 import { useCreation, useInterval, useWithin } from '../shared/hooks';
 import { useNavigation } from '../shell/navigation';
 import { useExitRule } from '../shell/useExitRule';
@@ -115,8 +116,7 @@ export function useHome() {
       const batting = replyKey(result, 'batting_status');
       app.setWalletStatus(batting === undefined ? undefined : textOf(batting));
       if (textOf(replyKey(result, 'user_status')) !== '1') {
-        SessionStore.clear();
-        reloadApp();
+        signOutAndRestart();
       }
     },
     [app, statusFailed],
