@@ -47,7 +47,7 @@ const zone = (files, patterns, ignores = []) => ({
 const r = restrictions;
 /** Files of the chunk the page loads before the first screen draws (src/layers.test.ts checks them against src/main.tsx). */
 const FIRST_SCREEN_SHELL = ['src/shell/{useExitRule,BannerCarousel,firstFrame}.{ts,tsx}', 'src/shell/navigation/**'];
-const FIRST_SCREEN_SHARED = ['src/shared/{resultLine,noticeTexts,hooks}.ts'];
+const FIRST_SCREEN_SHARED = ['src/shared/{resultLine,noticeTexts,hooks,IconControl}.{ts,tsx}'];
 const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks}.{ts,tsx}'];
 const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];

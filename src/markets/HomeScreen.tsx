@@ -9,6 +9,7 @@ import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
 import { Glyph } from '../core/ui/Glyph';
+import { IconControl } from '../shared/IconControl';
 import { useToolkitButton, whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { HOME_LOGO } from './homeStart';
@@ -109,9 +110,7 @@ export default function HomeScreen() {
             <img src={asset(HOME_LOGO)} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
-              <button type="button" aria-label="Wallet" className="icon-control home__wallet" onClick={() => nav.push('/wallet')}>
-                <Glyph icon={walletOutline} />
-              </button>
+              <IconControl icon={walletOutline} label="Wallet" className="home__wallet" onClick={() => nav.push('/wallet')} />
             )}
           </div>
         </IonToolbar>
