@@ -13,14 +13,14 @@ const FEATURES = ['markets', 'starline', 'wallet', 'account', 'history'];
  * that names it, so a later, narrower zone repeats the restrictions of the wider one before it.
  */
 const restrictions = {
-  core: { group: ['**/shell', '**/shell/**', '**/shared', '**/shared/**'], message: 'core imports nothing above it.' },
-  shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell: it imports none of it.' },
-  features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: 'Only start-up and the route table import features.' },
+  core: { group: ['**/shell', '**/shell/**', '**/shared', '**/shared/**'], message: 'core imports nothing above it: move what it needs down into core, or let the caller hand it over.' },
+  shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell and imports none of it: move the part it needs into src/shared.' },
+  features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: "Only start-up and the route table import features: put the screen in its feature's folder, or move the rule to src/shared." },
   startUp: {
     group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/resolve', '**/serviceWorker', '**/deepLink'],
-    message: 'Start-up and the route table are imported by start-up alone.',
+    message: 'Start-up and the route table are imported by start-up alone: open a screen by its path (useNavigation), and add a route for a new one in src/shell/routes.ts.',
   },
-  shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table.' },
+  shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table: open them by their path (useNavigation).' },
   toolkit: {
     group: ['@ionic/react', '@ionic/react/**'],
     message: "Toolkit parts come from core/ui/onDemandParts (or, in the first screen's code, core/ui/firstScreenParts).",
