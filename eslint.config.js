@@ -17,7 +17,7 @@ const restrictions = {
   shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell and imports none of it: move the part it needs into src/shared.' },
   features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: "Only start-up and the route table import features: put the screen in its feature's folder, or move the rule to src/shared." },
   startUp: {
-    group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/resolve', '**/serviceWorker', '**/deepLink'],
+    group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/serviceWorker', '**/deepLink'],
     message: 'Start-up and the route table are imported by start-up alone: open a screen by its path (useNavigation), and add a route for a new one in src/shell/routes.ts.',
   },
   shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table: open them by their path (useNavigation).' },
@@ -46,10 +46,10 @@ const zone = (files, patterns, ignores = []) => ({
 
 const r = restrictions;
 /** Files of the chunk the page loads before the first screen draws (src/layers.test.ts checks them against src/main.tsx). */
-const FIRST_SCREEN_SHELL = ['src/shell/{useExitRule,BannerCarousel,firstFrame}.{ts,tsx}', 'src/shell/navigation/**'];
+const FIRST_SCREEN_SHELL = ['src/shell/firstFrame.ts', 'src/shell/navigation/**'];
 const FIRST_SCREEN_SHARED = ['src/shared/{resultLine,noticeTexts,hooks,IconControl}.{ts,tsx}'];
-const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks}.{ts,tsx}'];
-const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
+const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks,BannerCarousel,useExitRule}.{ts,tsx}'];
+const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}'];
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
 
 export const layerZones = [

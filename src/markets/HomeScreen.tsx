@@ -4,7 +4,7 @@ import { asset } from '../core/config';
 import { useLayoutEffect } from 'react';
 import { useAppField } from '../core/session/appState';
 import { isSignedIn } from '../core/session/sessionStore';
-import { BannerCarousel } from '../shell/BannerCarousel';
+import { BannerCarousel } from './BannerCarousel';
 import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';

@@ -8,7 +8,7 @@ import { SessionStore } from '../core/session/sessionStore';
 import { signOutAndRestart } from '../core/session/signOut';
 import { useCreation, useInterval, useWithin } from '../shared/hooks';
 import { useNavigation } from '../shell/navigation';
-import { useExitRule } from '../shell/useExitRule';
+import { useExitRule } from './useExitRule';
 import { GAME_DATA_MISSING } from '../shared/noticeTexts';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';

@@ -9,9 +9,8 @@ import { useAppField } from '../core/session/appState';
 import { useCreation, useInterval } from '../shared/hooks';
 import { useNavigation } from './navigation';
 import { ScreenHost } from './navigation/ScreenHost';
-import { useResolved } from './navigation/resolve';
 import type { FrameEntry, ScreenEntry } from './navigation/stack';
-import { tabRoutes } from './routes';
+import { tabRoutes, useResolved } from './routes';
 
 defineTabBar();
 defineTabButton();
