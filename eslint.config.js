@@ -26,6 +26,10 @@ const restrictions = {
     message: "Toolkit parts come from core/ui/onDemandParts (or, in the first screen's code, core/ui/firstScreenParts).",
   },
   toolkitTypes: { group: ['@ionic/react', '@ionic/react/**'], allowTypeImports: true, message: 'Parts are made here from the toolkit\'s elements; only its types may be taken from its React package.' },
+  elements: {
+    group: ['@ionic/core/components', '@ionic/core/components/**'],
+    message: "The toolkit's elements are made into parts in src/core/ui alone: take the part from there, or add it to the module of its chunk there.",
+  },
   makers: { group: ['**/elementParts', '**/formControls'], message: 'Toolkit parts come from core/ui/onDemandParts.' },
   onDemand: {
     group: ['**/onDemandParts', '**/elementParts', '**/formControls'],
@@ -53,18 +57,20 @@ const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
 
 export const layerZones = [
-  zone(['src/**'], [r.toolkit, r.onDemand]),
-  zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand]),
+  zone(['src/**'], [r.toolkit, r.onDemand, r.elements]),
+  zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand, r.elements]),
+  // The toolkit's parts: the only place that makes its elements into parts (and the tests of those parts).
+  zone(['src/core/ui/**'], [r.core, r.features, r.toolkit, r.onDemand]),
   zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes, r.onDemand]),
   zone(['src/core/ui/onDemandParts.ts'], [r.core, r.features]),
-  zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers]),
-  zone(FIRST_SCREEN_SHARED, [r.shell, r.features, r.toolkit, r.onDemand]),
-  zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers]),
-  zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand]),
-  zone(START_UP, [r.features, r.toolkit, r.onDemand]),
-  zone(['src/main.tsx', 'src/shell/routes.ts'], [r.toolkit, r.onDemand]),
-  ...FEATURES.map((name) => zone([`src/${name}/**`], [otherFeatures(name), r.startUp, r.shellScreens, r.toolkit, r.makers])),
-  zone(FIRST_SCREEN_MARKETS, [otherFeatures('markets'), r.startUp, r.shellScreens, r.toolkit, r.onDemand]),
+  zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers, r.elements]),
+  zone(FIRST_SCREEN_SHARED, [r.shell, r.features, r.toolkit, r.onDemand, r.elements]),
+  zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers, r.elements]),
+  zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand, r.elements]),
+  zone(START_UP, [r.features, r.toolkit, r.onDemand, r.elements]),
+  zone(['src/main.tsx', 'src/shell/routes.ts'], [r.toolkit, r.onDemand, r.elements]),
+  ...FEATURES.map((name) => zone([`src/${name}/**`], [otherFeatures(name), r.startUp, r.shellScreens, r.toolkit, r.makers, r.elements])),
+  zone(FIRST_SCREEN_MARKETS, [otherFeatures('markets'), r.startUp, r.shellScreens, r.toolkit, r.onDemand, r.elements]),
 ];
 
 export default tseslint.config(

@@ -40,6 +40,9 @@ describe('import directions', () => {
     ['the toolkit package in a feature', 'src/account/Fixture.tsx', "import { IonButton as x } from '@ionic/react';"],
     ['the toolkit package in the shell', 'src/shell/PageHeader.tsx', "import { IonHeader as x } from '@ionic/react';"],
     ['the toolkit package in the shared layer', 'src/shared/Fixture.tsx', "import { IonSpinner as x } from '@ionic/react';"],
+    ["the toolkit's elements in a feature", 'src/markets/Fixture.tsx', "import { defineCustomElement as x } from '@ionic/core/components/ion-alert.js';"],
+    ["the toolkit's elements in the tab frame", 'src/shell/TabFrame.tsx', "import { defineCustomElement as x } from '@ionic/core/components/ion-tab-bar.js';"],
+    ["the toolkit's set-up in the shared layer", 'src/shared/Fixture.ts', "import { initialize as x } from '@ionic/core/components';"],
     ["the toolkit package's styles", 'src/theme/styles.ts', "import '@ionic/react/css/core.css';\nconst x = 1;"],
     ['a part maker instead of the on-demand parts', 'src/history/Fixture.tsx', "import { IonInput as x } from '../core/ui/formControls';"],
     ["the first screen's code taking the on-demand parts", 'src/markets/HomeScreen.tsx', "import { IonButton as x } from '../core/ui/onDemandParts';"],
@@ -65,6 +68,7 @@ describe('import directions', () => {
     ],
     ['the route table taking features', 'src/shell/routes.ts', "import x from '../markets/HomeScreen';\nimport '../wallet/WalletScreen';"],
     ['the on-demand parts taking the toolkit package', 'src/core/ui/onDemandParts.ts', "import { IonIcon as x } from '@ionic/react';"],
+    ["an overlay of the toolkit's parts taking its element", 'src/core/ui/Fixture.tsx', "import { defineCustomElement as x } from '@ionic/core/components/ion-alert.js';"],
     ["a part maker taking the toolkit package's types", 'src/core/ui/firstScreenParts.ts', "import type * as x from '@ionic/react';"],
   ])('accepts %s', async (_name, file, code) => {
     expect(await restrictedImports(file, code)).toEqual([]);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
 import { IconControl } from '../shared/IconControl';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';

@@ -16,10 +16,12 @@ import { HOME_LOGO } from './homeStart';
 import { useHome } from './useHome';
 import './home.css';
 
-const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
+// Kept out of the first screen's code: the toolkit's alert is large and most starts never show it.
+const useMaintenanceAlert = whenNeeded(() => import('../core/ui/Alert').then((m) => m.Alert));
+const ALERT_BUTTONS = ['OK'];
 // The overlay fades in over its first frames anyway; its element is made right after the screen's first
 // frame rather than inside it.
-const useLoadingOverlay = whenNeeded(() => import('../shared/LoadingOverlay').then((m) => m.LoadingOverlay));
+const useLoadingOverlay = whenNeeded(() => import('../core/ui/LoadingOverlay').then((m) => m.LoadingOverlay));
 
 const OFFLINE_LINE = 'Offline: the markets shown may be out of date';
 
@@ -140,7 +142,7 @@ export default function HomeScreen() {
       </IonContent>
       {LoadingOverlay && <LoadingOverlay isOpen={home.starting} message="Please wait..." />}
       {MaintenanceAlert && (
-        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
+        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} buttons={ALERT_BUTTONS} onDidDismiss={home.onMaintenanceDismissed} />
       )}
     </IonPage>
   );

@@ -1,5 +1,5 @@
 import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
 import { useWithin } from '../shared/hooks';

@@ -1,7 +1,7 @@
 import type { GameType } from '../core/api';
 import { asset } from '../core/config';
 import { IonCol, IonGrid, IonRow } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from './LoadingOverlay';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { useWithin } from './hooks';
 
 const LOADING_OVERLAY_MS = 3000;

@@ -1,6 +1,4 @@
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonLabel } from '../core/ui/firstScreenParts';
+import { defineTabBarElements, IonLabel } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
@@ -12,8 +10,7 @@ import { ScreenHost } from './navigation/ScreenHost';
 import type { FrameEntry, ScreenEntry } from './navigation/stack';
 import { tabRoutes, useResolved } from './routes';
 
-defineTabBar();
-defineTabButton();
+defineTabBarElements();
 
 export const FRAME_REFRESH_MS = 30_000;
 

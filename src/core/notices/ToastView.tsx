@@ -1,35 +1,9 @@
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { createElement, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { overlayHost, useElementSettings } from '../ui/overlayElement';
+import { useEffect, useState } from 'react';
+import { Toast } from '../ui/Toast';
 import { dropPageNotice, pageNotice } from './pageNotice';
 import type { ToastStatus } from './toastState';
 
-defineCustomElement();
-
 export const TOAST_DURATION_MS = 5000;
-
-interface Toasting {
-  props: { isOpen: boolean; message: string; color: string; animated: boolean };
-  onPresenting(): void;
-  onPresented(): void;
-  onDismissed(): void;
-}
-
-/** One notice's toolkit toast element; a new notice gets an element of its own. */
-function Toast({ props, onPresenting, onPresented, onDismissed }: Toasting) {
-  const ref = useElementSettings<HTMLIonToastElement>({ ...props, position: 'top' });
-  return createPortal(
-    createElement('ion-toast', {
-      ref,
-      'data-testid': 'toast',
-      onionToastWillPresent: onPresenting,
-      onionToastDidPresent: onPresented,
-      onionToastDidDismiss: onDismissed,
-    }),
-    overlayHost(),
-  );
-}
 
 /** The notice on show: which record, for how long from now, and whether it comes in as a new one. */
 interface Open {
