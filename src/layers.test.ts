@@ -67,7 +67,7 @@ describe('import directions', () => {
       ].join('\n'),
     ],
     ['the route table taking features', 'src/shell/routes.ts', "import x from '../markets/HomeScreen';\nimport '../wallet/WalletScreen';"],
-    ['the on-demand parts taking the toolkit package', 'src/core/ui/onDemandParts.ts', "import { IonIcon as x } from '@ionic/react';"],
+    ['the on-demand parts taking the toolkit package', 'src/core/ui/onDemandParts.ts', "import { IonLabel as x } from '@ionic/react';"],
     ["an overlay of the toolkit's parts taking its element", 'src/core/ui/Fixture.tsx', "import { defineCustomElement as x } from '@ionic/core/components/ion-alert.js';"],
     ["a part maker taking the toolkit package's types", 'src/core/ui/firstScreenParts.ts', "import type * as x from '@ionic/react';"],
   ])('accepts %s', async (_name, file, code) => {

@@ -5,7 +5,7 @@ import { expect } from '../fixtures';
 /** The screen on show; screens below stay in the page, hidden. */
 export const visibleScreen = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
 
-export interface Notice {
+interface Notice {
   message: string;
   color: string;
 }

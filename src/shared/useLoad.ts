@@ -12,7 +12,7 @@ import { useCreation, useMounted, useOnChange } from './hooks';
  */
 export type Fetch = <T>(request: Promise<ApiResult>, read: (result: ApiResult) => T | undefined, apply: (value: T) => void, failure?: string) => void;
 
-export interface LoadOptions {
+interface LoadOptions {
   /** Sends the loads again each time another screen signals a change (`update`). */
   reloadOnUpdate?: boolean;
 }

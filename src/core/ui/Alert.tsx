@@ -5,7 +5,7 @@ import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
 
-export interface AlertProps {
+interface AlertProps {
   isOpen: boolean;
   header: string;
   /** The buttons' texts; a list made once, since a new list is handed to the element again. */
