@@ -8,24 +8,28 @@ const FEATURES = ['markets', 'starline', 'wallet', 'account', 'history'];
 /*
  * Which way imports point. From the bottom up: core (api, session, notices, platform, the toolkit's
  * parts in core/ui), shared (what features share), the parts of the shell that features use (page header,
- * menu rows, hooks, navigation), the features, and on top start-up and the route table, the only code
+ * menu rows, navigation), the features, and on top start-up and the route table, the only code
  * that imports features. Each zone below lists what its files must not import; a file takes the last zone
  * that names it, so a later, narrower zone repeats the restrictions of the wider one before it.
  */
 const restrictions = {
-  core: { group: ['**/shell', '**/shell/**', '**/shared', '**/shared/**'], message: 'core imports nothing above it.' },
-  shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell: it imports none of it.' },
-  features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: 'Only start-up and the route table import features.' },
+  core: { group: ['**/shell', '**/shell/**', '**/shared', '**/shared/**'], message: 'core imports nothing above it: move what it needs down into core, or let the caller hand it over.' },
+  shell: { group: ['**/shell', '**/shell/**'], message: 'The shared layer sits below the shell and imports none of it: move the part it needs into src/shared.' },
+  features: { group: FEATURES.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message: "Only start-up and the route table import features: put the screen in its feature's folder, or move the rule to src/shared." },
   startUp: {
-    group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/resolve', '**/serviceWorker', '**/deepLink'],
-    message: 'Start-up and the route table are imported by start-up alone.',
+    group: ['**/main', '**/routes', '**/AppRoot', '**/StackView', '**/TabFrame', '**/serviceWorker', '**/deepLink'],
+    message: 'Start-up and the route table are imported by start-up alone: open a screen by its path (useNavigation), and add a route for a new one in src/shell/routes.ts.',
   },
-  shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table.' },
+  shellScreens: { group: ['**/InfoScreens', '**/NotFoundScreen'], message: 'Screens of the shell are reached through the route table: open them by their path (useNavigation).' },
   toolkit: {
     group: ['@ionic/react', '@ionic/react/**'],
     message: "Toolkit parts come from core/ui/onDemandParts (or, in the first screen's code, core/ui/firstScreenParts).",
   },
   toolkitTypes: { group: ['@ionic/react', '@ionic/react/**'], allowTypeImports: true, message: 'Parts are made here from the toolkit\'s elements; only its types may be taken from its React package.' },
+  elements: {
+    group: ['@ionic/core/components', '@ionic/core/components/**'],
+    message: "The toolkit's elements are made into parts in src/core/ui alone: take the part from there, or add it to the module of its chunk there.",
+  },
   makers: { group: ['**/elementParts', '**/formControls'], message: 'Toolkit parts come from core/ui/onDemandParts.' },
   onDemand: {
     group: ['**/onDemandParts', '**/elementParts', '**/formControls'],
@@ -46,24 +50,27 @@ const zone = (files, patterns, ignores = []) => ({
 
 const r = restrictions;
 /** Files of the chunk the page loads before the first screen draws (src/layers.test.ts checks them against src/main.tsx). */
-const FIRST_SCREEN_SHELL = ['src/shell/{hooks,useExitRule,BannerCarousel,firstFrame}.{ts,tsx}', 'src/shell/navigation/**'];
-const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks}.{ts,tsx}'];
-const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}', 'src/shell/navigation/resolve.ts'];
+const FIRST_SCREEN_SHELL = ['src/shell/firstFrame.ts', 'src/shell/navigation/**'];
+const FIRST_SCREEN_SHARED = ['src/shared/{resultLine,noticeTexts,hooks,IconControl}.{ts,tsx}'];
+const FIRST_SCREEN_MARKETS = ['src/markets/{HomeScreen,MarketCard,useHome,homeStart,clock,countdownStore,homeView,secondTicks,BannerCarousel,useExitRule}.{ts,tsx}'];
+const START_UP = ['src/main.tsx', 'src/shell/{AppRoot,StackView,TabFrame,routes,serviceWorker,deepLink}{,.test}.{ts,tsx}'];
 const TOOLKIT_MAKERS = ['src/core/ui/{firstScreenParts,elementParts,formControls}.ts'];
 
 export const layerZones = [
-  zone(['src/**'], [r.toolkit, r.onDemand]),
-  zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand]),
+  zone(['src/**'], [r.toolkit, r.onDemand, r.elements]),
+  zone(['src/core/**'], [r.core, r.features, r.toolkit, r.onDemand, r.elements]),
+  // The toolkit's parts: the only place that makes its elements into parts (and the tests of those parts).
+  zone(['src/core/ui/**'], [r.core, r.features, r.toolkit, r.onDemand]),
   zone(TOOLKIT_MAKERS, [r.core, r.features, r.toolkitTypes, r.onDemand]),
   zone(['src/core/ui/onDemandParts.ts'], [r.core, r.features]),
-  zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers]),
-  zone(['src/shared/{resultLine,noticeTexts}.ts'], [r.shell, r.features, r.toolkit, r.onDemand]),
-  zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers]),
-  zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand]),
-  zone(START_UP, [r.features, r.toolkit, r.onDemand]),
-  zone(['src/main.tsx', 'src/shell/routes.ts'], [r.toolkit, r.onDemand]),
-  ...FEATURES.map((name) => zone([`src/${name}/**`], [otherFeatures(name), r.startUp, r.shellScreens, r.toolkit, r.makers])),
-  zone(FIRST_SCREEN_MARKETS, [otherFeatures('markets'), r.startUp, r.shellScreens, r.toolkit, r.onDemand]),
+  zone(['src/shared/**'], [r.shell, r.features, r.toolkit, r.makers, r.elements]),
+  zone(FIRST_SCREEN_SHARED, [r.shell, r.features, r.toolkit, r.onDemand, r.elements]),
+  zone(['src/shell/**'], [r.features, r.startUp, r.toolkit, r.makers, r.elements]),
+  zone(FIRST_SCREEN_SHELL, [r.features, r.startUp, r.toolkit, r.onDemand, r.elements]),
+  zone(START_UP, [r.features, r.toolkit, r.onDemand, r.elements]),
+  zone(['src/main.tsx', 'src/shell/routes.ts'], [r.toolkit, r.onDemand, r.elements]),
+  ...FEATURES.map((name) => zone([`src/${name}/**`], [otherFeatures(name), r.startUp, r.shellScreens, r.toolkit, r.makers, r.elements])),
+  zone(FIRST_SCREEN_MARKETS, [otherFeatures('markets'), r.startUp, r.shellScreens, r.toolkit, r.onDemand, r.elements]),
 ];
 
 export default tseslint.config(

@@ -5,7 +5,8 @@
 // PNG straight from Chromium; GIF and WebP through ImageMagick's convert (apt-get install imagemagick).
 // The home banners are drawn from the SVGs the app ships beside them (their layout is tested there):
 // a picture in an <img> is decoded off the page's thread, while an SVG is parsed as a document of
-// its own on it, right when the start-up list arrives. 2x of the widest box (410 by 150, cropped from 2:1).
+// its own on it, right when the start-up list arrives. Drawn 2:1 at 410 by 205, the widest box, at 2x:
+// 820 by 410 (the box shows a band of it at every width).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,7 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { refusalMessage } from './engines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -32,7 +34,8 @@ function checkEngines() {
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0 || /EBADENGINE|Unsupported engine/i.test(output)) {
     console.error(output);
-    console.error(`\nA locked package does not support Node ${process.version} (see above); pin or override it.`);
+    const project = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).name;
+    console.error(`\n${refusalMessage(output, process.version, project)}`);
     process.exit(1);
   }
 }

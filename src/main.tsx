@@ -12,13 +12,13 @@ import { applyStyleSheets, homeFrameShown } from './shell/firstFrame';
 import { registerServiceWorker } from './shell/serviceWorker';
 import './theme/styles';
 
-// 1. The payment plug-in is registered before any screen can look for it.
+// The payment plug-in is registered before any screen can look for it.
 void Upicap;
-// 2. Light theme from the first frame.
+// Light theme from the first frame.
 forceLightTheme(false);
 setupToolkit({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
 
-// 3-5. Notice state, app state inside it, then the root with the toast view and the routes.
+// The notice state holds the app state, and both hold the root with the toast view and the routes.
 const toastState = createToastState();
 const appState = createAppState();
 const nav = createNavigator(startPath());

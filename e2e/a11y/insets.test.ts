@@ -16,7 +16,7 @@ for (const name of ['home signed in', 'withdrawal', 'bet entry with a basket', '
     await SCREENS.find((s) => s.name === name)!.reach({ page, server, app });
     const header = page.locator('.nav-screen[data-visible="true"] ion-header').last();
     const width = page.viewportSize()!.width;
-    const boxes = await header.locator('img, button, ion-icon').evaluateAll((els) =>
+    const boxes = await header.locator('img, button, .glyph-icon').evaluateAll((els) =>
       els.filter((el) => el.getBoundingClientRect().width > 0).map((el) => {
         const r = el.getBoundingClientRect();
         return { what: el.outerHTML.slice(0, 60), left: r.left, right: r.right, top: r.top };

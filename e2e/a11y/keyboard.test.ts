@@ -1,6 +1,7 @@
 // Every control on show on every screen and main state takes the keyboard's focus and shows it, and
 // is at least 44 by 44 px or has that much room.
 import { expect, test } from '../fixtures';
+import { visibleScreen } from '../support/page';
 import { keyboardGaps, smallTargets } from './measure';
 import { SCREENS } from './screens';
 
@@ -20,8 +21,8 @@ test('keyboard: Enter on a tab shows its screen in place, and so does a tap', as
   // The button's inner anchor is what takes the focus.
   await tab('activities').locator('a').focus();
   await page.keyboard.press('Enter');
-  await expect(page.locator('.nav-screen[data-visible="true"]').last()).toHaveAttribute('data-path', '/tabs/profile');
+  await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/profile');
   await tab('explore').click();
-  await expect(page.locator('.nav-screen[data-visible="true"]').last()).toHaveAttribute('data-path', '/tabs/explore');
+  await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
   expect(loads).toBe(0);
 });

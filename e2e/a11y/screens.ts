@@ -19,7 +19,7 @@ import {
   type ScriptedReply,
   type SessionSeed,
 } from '../fixtures';
-import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
+import { addBet, MARKET_ID, openBetEntry, openSheet } from '../markets-bet/betScript';
 import { USER, at, scriptAll, visible } from '../quality/script';
 
 export interface Context {
@@ -30,6 +30,8 @@ export interface Context {
 
 export interface ScreenState {
   name: string;
+  /** The path of the screen on show once `reach` has ended (screens.test.ts holds it against the route table). */
+  path: string;
   reach(ctx: Context): Promise<void>;
 }
 
@@ -126,6 +128,7 @@ async function open(ctx: Context, path: string, { session, replies = {} }: OpenW
 
 const at10 = (path: string, name = path, session?: SessionSeed): ScreenState => ({
   name,
+  path,
   reach: (ctx) => open(ctx, path, session ? { session } : undefined),
 });
 
@@ -136,6 +139,7 @@ async function withdrawForm(ctx: Context): Promise<Locator> {
 
 const addMethodTile = (tile: string): ScreenState => ({
   name: `"Add Method" with ${tile}`,
+  path: '/withdrwal',
   async reach(ctx) {
     const screen = await withdrawForm(ctx);
     await screen.getByRole('button', { name: 'Add Method' }).click();
@@ -173,6 +177,7 @@ async function betEntryWithBasket(ctx: Context): Promise<Locator> {
 export const SCREENS: ScreenState[] = [
   {
     name: 'home signed out',
+    path: '/tabs/explore',
     async reach(ctx) {
       await open(ctx, '/', {});
       await expect(visible(ctx.page).locator('.market-card')).toHaveCount(SEEDED_MARKETS.length);
@@ -180,6 +185,7 @@ export const SCREENS: ScreenState[] = [
   },
   {
     name: 'home signed in',
+    path: '/tabs/explore',
     async reach(ctx) {
       await open(ctx, '/');
       await expect(visible(ctx.page).locator('.market-card')).toHaveCount(SEEDED_MARKETS.length);
@@ -187,11 +193,13 @@ export const SCREENS: ScreenState[] = [
   },
   {
     name: 'game type picker',
+    path: '/selectdigit/1',
     reach: (ctx) => open(ctx, '/selectdigit/1'),
   },
-  { name: 'bet entry with a basket', reach: async (ctx) => void (await betEntryWithBasket(ctx)) },
+  { name: 'bet entry with a basket', path: `/selectpanna/${MARKET_ID}/1`, reach: async (ctx) => void (await betEntryWithBasket(ctx)) },
   {
     name: 'confirmation sheet',
+    path: `/selectpanna/${MARKET_ID}/1`,
     async reach(ctx) {
       const screen = await betEntryWithBasket(ctx);
       await drawn(await openSheet(ctx.page, screen));
@@ -213,6 +221,7 @@ export const SCREENS: ScreenState[] = [
     at10(path, `${path} with rows`),
     {
       name: `${path} empty`,
+      path,
       async reach(ctx) {
         await open(ctx, path, { session: signedInSession({ user_id: USER }), replies: { [list]: { json: EMPTY[list] } } });
       },
@@ -229,6 +238,7 @@ export const SCREENS: ScreenState[] = [
   at10('/no-such-page', 'not found'),
   {
     name: 'a notice on show',
+    path: '/withdrwal',
     async reach(ctx) {
       await open(ctx, '/withdrwal', { session: signedInSession({ user_id: USER }), replies: { [`cart/user_id/${USER}`]: { status: 500, body: '' } } });
       const toast = ctx.page.locator('ion-toast[data-testid="toast"]');

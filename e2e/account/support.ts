@@ -1,32 +1,22 @@
-// Helpers shared by the account screen tests: the visible screen, every notice shown (exact text, in
-// order), the order of session writes, and replies for the home tab that a finished flow lands on.
+// Helpers shared by the account screen tests: the order of session writes, and replies for the home tab
+// that a finished flow lands on (the screen on show and the notices come from e2e/support/page.ts).
 import type { Locator, Page } from '@playwright/test';
 import { expect, type FakeServer } from '../fixtures';
+import { recordNotices } from '../support/page';
 
-export const visible = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
-
-export interface Notice {
-  message: string;
-  color: string;
-}
+export { expectNotice, notices, visibleScreen as visible } from '../support/page';
 
 interface Recorder {
-  __e2eNotices: Notice[];
   __e2eWrites: string[];
 }
 
-// Runs before the app: records each notice as it is presented, and each localStorage write by key
-// (the values stay in the page: they hold the token). Writes are counted once the document has been
-// parsed, so the seeded session of the test does not show among them.
-function record(): void {
+// Runs before the app: records each localStorage write by key (the values stay in the page: they hold
+// the token). Writes are counted once the document has been parsed, so the seeded session of the test
+// does not show among them.
+function recordWrites(): void {
   const w = window as unknown as Recorder;
-  w.__e2eNotices = [];
   w.__e2eWrites = [];
   const counting = () => document.readyState !== 'loading';
-  document.addEventListener('ionToastWillPresent', (event) => {
-    const toast = event.target as HTMLElement & { message?: unknown; color?: unknown };
-    w.__e2eNotices.push({ message: String(toast.message ?? ''), color: String(toast.color ?? '') });
-  });
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     if (this === window.localStorage && counting()) w.__e2eWrites.push(key);
@@ -39,19 +29,10 @@ function record(): void {
   };
 }
 
+/** Records the notices and the session writes from before the app's first load. */
 export async function recordPage(page: Page): Promise<void> {
-  await page.addInitScript(record);
-}
-
-/** Every notice presented since the page loaded, oldest first. */
-export function notices(page: Page): Promise<Notice[]> {
-  return page.evaluate(() => (window as unknown as Recorder).__e2eNotices);
-}
-
-/** Waits until the latest notice is `message` (exact, trailing blanks included) and returns its colour. */
-export async function expectNotice(page: Page, message: string): Promise<string> {
-  await expect.poll(async () => (await notices(page)).at(-1)?.message, { message: `notice ${JSON.stringify(message)}` }).toBe(message);
-  return (await notices(page)).at(-1)!.color;
+  await recordNotices(page);
+  await page.addInitScript(recordWrites);
 }
 
 /** Keys written to (or "(clear)" of) the session store since the page loaded, in order. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test, type AppHelpers, type FakeServer, type SessionSeed } from '../fixtures';
+import { expectToast, openToast, visibleScreen as screen } from '../support/page';
 import { fetched, handled, installProbe } from './probe';
 
 const SERVICES = [
@@ -157,8 +158,6 @@ function script(server: FakeServer, v: Variant, replies: { first?: unknown; seco
 const historyRequests = (server: FakeServer) =>
   server.requests((r) => r.path !== 'basic' && r.path !== '/play_status').map((r) => `${r.method} ${r.path}`);
 
-const screen = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
-const toast = (page: Page) => page.locator('ion-toast');
 const rows = (page: Page) => screen(page).locator('.history-row');
 
 /** Each row's lines, top to bottom, left column before right. */
@@ -191,13 +190,8 @@ async function expectEmptyView(page: Page) {
 }
 
 async function expectNoNotice(page: Page) {
-  await expect(toast(page)).toHaveJSProperty('isOpen', false);
-}
-
-async function expectNotice(page: Page, text: string) {
-  await expect(toast(page)).toHaveJSProperty('message', text);
-  await expect(toast(page)).toHaveJSProperty('isOpen', true);
-  await expect(toast(page)).toHaveJSProperty('color', 'danger');
+  await expect(page.locator('ion-toast')).toBeAttached();
+  await expect.poll(() => openToast(page)).toBeUndefined();
 }
 
 test.describe('loading', () => {
@@ -239,7 +233,7 @@ test.describe('loading', () => {
       server.reply('GET', v.first, { json: v.firstReply });
       server.reply('GET', v.second, { body: '<html>oops</html>' });
       await open(page, app, v.path);
-      await expectNotice(page, v.notice);
+      await expectToast(page, v.notice);
       await expectEmptyView(page);
       expect(historyRequests(server)).toEqual([`GET ${v.first}`, `GET ${v.second}`]);
     });
@@ -260,7 +254,7 @@ test.describe('loading', () => {
     const v = variant('/tabs/win_history');
     script(server, v);
     await open(page, app, v.path, { Token: TOKEN });
-    await expectNotice(page, v.notice);
+    await expectToast(page, v.notice);
     await expectEmptyView(page);
     expect(historyRequests(server)).toEqual([`GET ${v.first}`]);
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test } from '../fixtures';
+import { visibleScreen as screen } from '../support/page';
 
 // A hostile or simply huge reply: 5,000 star line bids whose slot has one 5 MB title. The list draws
 // only the rows near the view, so the screen shows its first rows and scrolls on a slow phone.
@@ -16,7 +17,6 @@ const BIDS = Array.from({ length: COUNT }, (_, i) => ({
   date: '2024-03-01',
 }));
 
-const screen = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
 const rows = (page: Page) => screen(page).locator('.history-row');
 
 /** The amounts of the drawn rows, top to bottom. */

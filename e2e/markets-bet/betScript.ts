@@ -1,7 +1,11 @@
 // Scripts and page helpers shared by the bet entry and result chart browser tests.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signedInSession, type AppHelpers, type FakeServer, type RecordedRequest, type ScriptedReply } from '../fixtures';
+import { visibleScreen as shown } from '../support/page';
 import { BASIC } from '../support/settings';
+
+export { shown };
+export { expectToast, openToast } from '../support/page';
 
 export { BASIC };
 
@@ -70,7 +74,6 @@ export function scriptBetFlow(server: FakeServer, setup: BetSetup = {}): void {
 }
 
 /** The screen on show. Hidden screens stay in the DOM, so every locator starts here. */
-export const shown = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]');
 
 /**
  * Opens the app at 10:00 with a signed-in player, taps the market's play control on the home screen
@@ -150,21 +153,6 @@ export const busyOpen = (page: Page): Promise<boolean> =>
   page.evaluate(() => (document.querySelector('ion-loading.bet-busy') as (HTMLElement & { isOpen?: boolean }) | null)?.isOpen ?? false);
 
 export const basketRows = (screen: Locator): Locator => screen.locator('.bet-basket__row');
-
-type ToastElement = HTMLElement & { isOpen: boolean; message: string; color: string };
-
-/** The notice on show, or undefined when none is open (the toast view lives at the app root). */
-export function openToast(page: Page): Promise<{ message: string; color: string } | undefined> {
-  return page.evaluate(() => {
-    const el = document.querySelector('ion-toast[data-testid="toast"]') as ToastElement | null;
-    return el?.isOpen ? { message: el.message, color: el.color } : undefined;
-  });
-}
-
-/** Waits for the notice with this exact text, blanks included. */
-export async function expectToast(page: Page, message: string, color: 'danger' | 'success' = 'danger'): Promise<void> {
-  await expect.poll(() => openToast(page)).toEqual({ message, color });
-}
 
 /** The `bid/bid_add` requests so far. */
 export const bids = (server: FakeServer): RecordedRequest[] => server.requests({ method: 'POST', path: 'bid/bid_add' });

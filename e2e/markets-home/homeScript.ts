@@ -1,7 +1,10 @@
 // Scripts and page helpers shared by the home screen and game type browser tests.
 import type { Page } from '@playwright/test';
 import { expect, type FakeServer } from '../fixtures';
+import { visibleScreen } from '../support/page';
 import { BASIC } from '../support/settings';
+
+export { clearToast, expectToast, openToast, visibleScreen } from '../support/page';
 
 export interface MarketSeed {
   g_id: string;
@@ -43,33 +46,10 @@ export function scriptHome(
 /** A local time on a fixed day; the page runs in the same time zone as the test. */
 export const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 2, 5, hours, minutes, seconds, 0);
 
-/** The screen on show; screens below stay in the page, hidden. */
-export const visibleScreen = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
 
 export const count = (server: FakeServer, path: string, method = 'GET') => server.requests({ method, path }).length;
 
 export const card = (page: Page, title: string) => visibleScreen(page).locator('.market-card').filter({ hasText: title });
-
-type ToastElement = HTMLElement & { isOpen: boolean; message: string; color: string };
-
-/** The notice on show, or undefined when none is open. */
-export async function openToast(page: Page): Promise<{ message: string; color: string } | undefined> {
-  return page.evaluate(() => {
-    const el = document.querySelector('ion-toast') as ToastElement | null;
-    return el?.isOpen ? { message: el.message, color: el.color } : undefined;
-  });
-}
-
-/** Waits for the notice with this exact text (blanks included). */
-export async function expectToast(page: Page, message: string): Promise<void> {
-  await expect.poll(() => openToast(page)).toEqual({ message, color: 'danger' });
-}
-
-/** Lets the notice on show run out, so that the next one can be told apart. */
-export async function clearToast(page: Page): Promise<void> {
-  await page.clock.runFor(5_000);
-  await expect.poll(() => openToast(page)).toBeUndefined();
-}
 
 /**
  * Waits for a screen reached by a tap to be on show and drawn. A screen loaded on demand is revealed on

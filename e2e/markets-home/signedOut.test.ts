@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures';
+import { expect, signedInSession, test } from '../fixtures';
 import { at, card, clearToast, count, expectToast, pastStartup, scriptHome, visibleScreen } from './homeScript';
 
 test('a signed-out start lists markets with charts, results and times only, and offers "Sign In"', async ({ page, server, app }) => {
@@ -40,4 +40,15 @@ test('a signed-out start lists markets with charts, results and times only, and 
   await pastStartup(page);
   await screen.getByRole('button', { name: 'Sign In' }).click();
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/login');
+});
+
+test('a stored player that cannot be read counts as nobody: home and menu both offer "Sign In"', async ({ page, server, app }) => {
+  scriptHome(server, { markets: [{ g_id: '1', g_title: 'KALYAN', open_t: '3:05 PM', close_t: '5:05 PM' }] });
+  const session = { ...signedInSession({ walletStatus: '0' }), userDetails: '{"user_id":' };
+  await app.open('/', { session, clock: at(14, 0) });
+  await pastStartup(page);
+  await expect(visibleScreen(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+  await app.open('/tabs/profile', { session });
+  await expect(visibleScreen(page).locator('ion-item.menu-row').last()).toHaveText('Sign In');
 });

@@ -232,7 +232,7 @@ for (const screen of SCREENS) {
           const shown = visible(page);
           await expect(shown).toHaveAttribute('data-path', screen.route);
           const text = (await shown.innerText()).trim();
-          const picture = text.length > 0 || (await shown.locator('img, ion-icon').first().isVisible());
+          const picture = text.length > 0 || (await shown.locator('img, .glyph-icon').first().isVisible());
           expect(text.length > 0 || picture, 'the screen shows something').toBe(true);
           expect((await shown.locator('ion-content').first().boundingBox())?.height ?? 0).toBeGreaterThan(100);
           expect(await notices(page)).toEqual(expected);

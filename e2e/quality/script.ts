@@ -2,7 +2,10 @@
 // soak, security, deep links). The player is user 7 with wallet 31, as signedInSession() stores.
 import type { Locator, Page } from '@playwright/test';
 import type { FakeServer, ScriptedReply } from '../fixtures';
-import { BASIC } from '../support/settings';
+import { recordNotices } from '../support/page';
+import { BASIC, RATE } from '../support/settings';
+
+export { noticeTexts as notices, visibleScreen as visible } from '../support/page';
 
 export const USER = '7';
 
@@ -26,16 +29,6 @@ export const slot = (i: number) => ({ ...market(i), g_title: `SLOT ${i}`, open_t
 
 export { BASIC };
 
-const RATES = {
-  Single_Digit_Point: '10',
-  Single_Digit_Amount: '95',
-  Single_Panna_Point: '10',
-  Single_Panna_Amount: '1400',
-  Double_Panna_Point: '10',
-  Double_Panna_Amount: '2800',
-  Tripple_Panna_Point: '10',
-  Tripple_Panna_Amount: '7000',
-};
 
 const resultRecord = (i: number) => ({ g_title: 'MARKET 5', result_date: `0${(i % 9) + 1}-03-2026`, open_num: '123', start: '4', end: '5', close_num: '789' });
 
@@ -47,7 +40,7 @@ export const GOOD: Record<string, ScriptedReply> = {
   [`user_core_satus/${USER}`]: { json: { user_status: '1', batting_status: '1' } },
   sresult: { json: { game: [1, 2, 3].map(slot) } },
   '/sresult': { json: { game: [1, 2, 3].map(slot) } },
-  user_rates: { json: { rate: [RATES] } },
+  user_rates: { json: { rate: [RATE] } },
   'users/get_stype': { json: { post: [{ gt_id: '1', gt_name: 'Single Digit' }, { gt_id: '6', gt_name: 'Half Sangam' }] } },
   'users/star_stype': { json: { post: [{ gt_id: '1', gt_name: 'Single Digit' }] } },
   [`cart/user_id/${USER}`]: { json: { client: { wallet_id: '31', status: '1', total_amount: '500' } } },
@@ -78,32 +71,25 @@ export function scriptAll(server: FakeServer, except: string[] = []): void {
 }
 
 /** The screen on show; screens below it stay in the page, hidden. */
-export const visible = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
 
 interface Probes {
-  __qNotices: string[];
   __qViolations: string[];
 }
 
-// Runs before the app: every notice as it is presented, and every blocked resource the page reports.
+// Runs before the app: every blocked resource the page reports.
 function installProbes(): void {
   const w = window as unknown as Probes;
-  w.__qNotices = [];
   w.__qViolations = [];
-  document.addEventListener('ionToastWillPresent', (event) => {
-    w.__qNotices.push(String((event.target as HTMLElement & { message?: unknown }).message ?? ''));
-  });
   document.addEventListener('securitypolicyviolation', (event) => {
     w.__qViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
   });
 }
 
+/** Records the notices (`notices`) and the blocked resources (`violations`) from before the app's first load. */
 export const probe = async (page: Page): Promise<void> => {
+  await recordNotices(page);
   await page.addInitScript(installProbes);
 };
-
-/** Notices presented since the page loaded, oldest first (exact texts). */
-export const notices = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Probes).__qNotices);
 
 /** Resources the content security policy blocked since the page loaded. */
 export const violations = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Probes).__qViolations);

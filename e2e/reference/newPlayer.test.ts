@@ -1,6 +1,7 @@
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { visibleScreen as shown } from '../support/page';
 import { MORNING, startTestServer, type TestServer } from '../../server/testing';
 
 // The built app against the real reference server: a new player signs up, signs in, pays in through
@@ -19,7 +20,6 @@ test.afterAll(async () => {
   await reference?.close();
 });
 
-const shown = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
 const input = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
 const button = (page: Page, text: string) => shown(page).locator('ion-button', { hasText: text });
 

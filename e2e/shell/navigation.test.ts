@@ -1,7 +1,6 @@
 import { expect, signedInSession, test, type AppHelpers } from '../fixtures';
-import type { Page } from '@playwright/test';
+import { visibleScreen as visible } from '../support/page';
 
-const visible = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
 
 async function deepLink(app: AppHelpers, url: string) {
   await app.native('appUrlOpen', { url });

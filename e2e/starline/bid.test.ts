@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, test, type FakeServer } from '../fixtures';
 import { expectBusy, installFetchLog, started, tapAnyway, tapTwice } from '../support/inFlight';
-import { at, clearToast, count, expectToast, openScreen, pauseClockAt, recordToasts, revealScreen, scriptDashboard, scriptHome, toastsSeen, visibleScreen } from './starScript';
+import { noticeTexts, recordNotices } from '../support/page';
+import { at, clearToast, count, expectToast, openScreen, pauseClockAt, revealScreen, scriptDashboard, scriptHome, visibleScreen } from './starScript';
 
 const NUMBERS = [{ g_number: '123' }, { g_number: '124' }, { g_number: '230' }, { g_number: '777' }];
 
@@ -189,7 +190,7 @@ test.describe('star line bid form', () => {
     scriptBidForm(server);
     // An empty reply is no success: the form stays as it is, so every case runs on the same screen.
     server.reply('POST', 'sbid/bid_add', { body: '' });
-    await recordToasts(page);
+    await recordNotices(page);
     await openScreen(app, page, '/star_selectpanna/5/2', at(10, 0));
     await pickNumber(page, '77', '777');
 
@@ -217,7 +218,7 @@ test.describe('star line bid form', () => {
     expect(bids(server).every((b) => b.fields.find(([name]) => name === 'number')?.[1] === '777')).toBe(true);
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/star_selectpanna/5/2');
     // Sent bids with an empty reply show nothing.
-    expect(await toastsSeen(page)).toEqual(['Points Must Be Biger Than 10', 'Amount Is More Than Wallet Balance', 'Amount Is More Than Wallet Balance']);
+    expect(await noticeTexts(page)).toEqual(['Points Must Be Biger Than 10', 'Amount Is More Than Wallet Balance', 'Amount Is More Than Wallet Balance']);
   });
 
   test('a number typed in full but not picked is no number; a blank before the digits finds nothing', async ({ page, server, app }) => {
@@ -243,7 +244,7 @@ test.describe('star line bid form', () => {
     scriptBidForm(server);
     server.reply('POST', 'sbid/bid_add', { json: { status: 'ok' } });
     const wallet = server.hold('GET', 'cart/user_id/7');
-    await recordToasts(page);
+    await recordNotices(page);
     await openScreen(app, page, '/star_selectpanna/5/2', at(10, 0));
     await wallet.arrived();
     await pickNumber(page, '23', '230');
@@ -258,7 +259,7 @@ test.describe('star line bid form', () => {
     // of the presses before would have opened.
     await field(page, 'Panna').fill('12');
     await expect(suggestions(page)).toHaveText(['123', '124']);
-    expect(await toastsSeen(page)).toEqual(['User Wallet Not Found']);
+    expect(await noticeTexts(page)).toEqual(['User Wallet Not Found']);
     expect(bids(server)).toHaveLength(0);
   });
 
@@ -287,7 +288,7 @@ test.describe('star line bid form', () => {
     scriptHome(server, '1');
     server.reply('POST', 'sbid/bid_add', { json: { status: 'ok' } });
     scriptDashboard(server, []);
-    await recordToasts(page);
+    await recordNotices(page);
     await pauseClockAt(page, at(10, 0));
     await app.open('/', { session: signedInSession() });
     await page.clock.runFor(2_000);
@@ -310,7 +311,7 @@ test.describe('star line bid form', () => {
     await submit(page).click();
     await expectToast(page, 'Bid Added Successfully ', 'success');
     expect(bids(server)).toHaveLength(1);
-    expect(await toastsSeen(page)).toEqual(['Amount Is More Than Wallet Balance', 'Bid Added Successfully ']);
+    expect(await noticeTexts(page)).toEqual(['Amount Is More Than Wallet Balance', 'Bid Added Successfully ']);
   });
 
   for (const gtId of ['6', '7']) {

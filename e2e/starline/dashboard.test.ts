@@ -210,7 +210,7 @@ test.describe('star line dashboard over the home screen', () => {
     // 14:20:05: the slot's time has passed, but no list has been stored since.
     await page.clock.runFor(15_000);
     await expect(passing.locator('.star-line__slot-status')).toHaveText('Market is Open');
-    await expect(passing.getByLabel('Play').locator('ion-icon')).toHaveAttribute('color', 'success');
+    await expect(passing.getByLabel('Play').locator('.glyph-icon')).toHaveClass(/\bion-color-success\b/);
     await passing.getByLabel('Play').click();
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/star_selectdigit/7');
     await page.goBack();
@@ -221,7 +221,7 @@ test.describe('star line dashboard over the home screen', () => {
     await page.clock.runFor(5_000);
     await expect.poll(() => count(server, '/sresult')).toBe(lists + 1);
     await expect(passing.locator('.star-line__slot-status')).toHaveText('Market  is Closed');
-    await expect(passing.getByLabel('Play').locator('ion-icon')).toHaveAttribute('color', 'danger');
+    await expect(passing.getByLabel('Play').locator('.glyph-icon')).toHaveClass(/\bion-color-danger\b/);
     const buzzes = (await app.vibrations()).length;
     await passing.getByLabel('Play').click();
     await expect.poll(async () => (await app.vibrations()).length).toBe(buzzes + 1);

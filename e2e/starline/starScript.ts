@@ -1,20 +1,13 @@
 // Scripts and page helpers shared by the star line browser tests.
 import type { Page } from '@playwright/test';
 import { expect, signedInSession, type AppHelpers, type FakeServer } from '../fixtures';
-import { BASIC } from '../support/settings';
+import { visibleScreen } from '../support/page';
+import { BASIC, RATE } from '../support/settings';
 
-export const RATE = {
-  Single_Digit_Point: '10',
-  Single_Digit_Amount: '95',
-  Single_Panna_Point: '10',
-  Single_Panna_Amount: '1400',
-  Double_Panna_Point: '10',
-  Double_Panna_Amount: '2800',
-  Tripple_Panna_Point: '10',
-  Tripple_Panna_Amount: '7000',
-};
+export { clearToast, expectToast, openToast, visibleScreen } from '../support/page';
 
-export { BASIC };
+
+export { BASIC, RATE };
 
 export interface SlotSeed {
   g_id: string;
@@ -92,62 +85,7 @@ export async function openOverHome(app: AppHelpers, page: Page, opts: { walletSt
   return revealScreen(page, '/starline');
 }
 
-/** The screen on show; screens below stay in the page, hidden. */
-export const visibleScreen = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
 
 /** How many requests of one method and path the server has seen. */
 export const count = (server: FakeServer, path: string, method = 'GET') => server.requests({ method, path }).length;
 
-type ToastElement = HTMLElement & { isOpen: boolean; message: string; color: string };
-
-/** The notice on show, or undefined when none is open. */
-export async function openToast(page: Page): Promise<{ message: string; color: string } | undefined> {
-  return page.evaluate(() => {
-    // A closed notice can stay in the page for a while next to the one on show.
-    const open = [...document.querySelectorAll('ion-toast')].filter((el) => (el as ToastElement).isOpen) as ToastElement[];
-    const el = open[open.length - 1];
-    return el ? { message: el.message, color: el.color } : undefined;
-  });
-}
-
-/** Waits for the notice with this exact text (blanks included). */
-export async function expectToast(page: Page, message: string, color: 'danger' | 'success' = 'danger'): Promise<void> {
-  await expect.poll(() => openToast(page)).toEqual({ message, color });
-}
-
-/** Lets the notice on show run out, so that the next one can be told apart. */
-export async function clearToast(page: Page): Promise<void> {
-  await page.clock.runFor(5_000);
-  await expect.poll(() => openToast(page)).toBeUndefined();
-}
-
-type ToastWindow = { __starToasts?: string[] };
-
-/**
- * Records every notice the page opens, in order, from before the app's first load, so that a test
- * can tell that no notice came at all (or none besides the expected ones), whenever it would have come.
- */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as ToastWindow).__starToasts = seen;
-    const open = new WeakSet<Element>();
-    const look = () => {
-      for (const el of document.querySelectorAll('ion-toast')) {
-        const isOpen = (el as HTMLElement & { isOpen?: boolean }).isOpen === true;
-        if (isOpen && !open.has(el)) {
-          open.add(el);
-          seen.push((el as HTMLElement & { message?: string }).message ?? '');
-        } else if (!isOpen) {
-          open.delete(el);
-        }
-      }
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-}
-
-/** The notices opened so far (needs recordToasts before the page is opened). */
-export async function toastsSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as ToastWindow).__starToasts ?? [])]);
-}

@@ -14,3 +14,15 @@ export const BASIC = {
   am_share_msg: '',
   whatsapp: '9000000000',
 };
+
+/** A complete rate card (`rate[0]` of `user_rates`). */
+export const RATE = {
+  Single_Digit_Point: '10',
+  Single_Digit_Amount: '95',
+  Single_Panna_Point: '10',
+  Single_Panna_Amount: '1400',
+  Double_Panna_Point: '10',
+  Double_Panna_Amount: '2800',
+  Tripple_Panna_Point: '10',
+  Tripple_Panna_Amount: '7000',
+};

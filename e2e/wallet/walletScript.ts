@@ -1,6 +1,6 @@
 // Scripts and page helpers shared by the wallet browser tests.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type FakeServer, type RecordedRequest } from '../fixtures';
+import { type FakeServer, type RecordedRequest } from '../fixtures';
 
 export const BASIC = {
   min_bid: '10',
@@ -18,45 +18,15 @@ export const BASIC = {
   whatsapp: '9000000000',
 };
 
-/** The screen on show; screens below stay in the page, hidden. */
-export const visible = (page: Page): Locator => page.locator('.nav-screen[data-visible="true"]').last();
 
 /** The text input of a field, found by its label or placeholder. */
 export const input = (scope: Locator, name: string): Locator => scope.getByRole('textbox', { name, exact: true });
 
-export interface Notice {
-  message: string;
-  color: string;
-}
-
 interface PageRecords {
-  __walletNotices: Notice[];
   __upicap: { calls: Array<{ method: string; options: unknown }>; answers: NativeAnswer[] };
 }
 
-// Runs before the app: records every notice as it is presented (exact text and colour).
-function recordNotices(): void {
-  const w = window as unknown as PageRecords;
-  w.__walletNotices = [];
-  document.addEventListener('ionToastWillPresent', (event) => {
-    const toast = event.target as HTMLElement & { message?: unknown; color?: unknown };
-    w.__walletNotices.push({ message: String(toast.message ?? ''), color: String(toast.color ?? '') });
-  });
-}
-
-export async function recordPage(page: Page): Promise<void> {
-  await page.addInitScript(recordNotices);
-}
-
-export function notices(page: Page): Promise<Notice[]> {
-  return page.evaluate(() => (window as unknown as PageRecords).__walletNotices);
-}
-
-/** Waits until the latest notice is `message` (exact, trailing blanks included) and returns its colour. */
-export async function expectNotice(page: Page, message: string): Promise<string> {
-  await expect.poll(async () => (await notices(page)).at(-1)?.message, { message: `notice ${JSON.stringify(message)}` }).toBe(message);
-  return (await notices(page)).at(-1)!.color;
-}
+export { expectNotice, notices, recordNotices as recordPage, visibleScreen as visible } from '../support/page';
 
 /** How a stand-in native side of the payment plug-in answers one startPayment call. */
 export type NativeAnswer = { resolve: unknown } | { reject: { message: string; code?: string } };

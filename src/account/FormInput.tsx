@@ -1,4 +1,5 @@
-import { IonIcon, IonInput, IonNote, IonTextarea } from '../core/ui/onDemandParts';
+import { IonInput, IonNote, IonTextarea } from '../core/ui/onDemandParts';
+import { Glyph } from '../core/ui/Glyph';
 import { useRef } from 'react';
 
 interface FormInputProps {
@@ -48,7 +49,7 @@ export function FormInput({ icon, placeholder, value, onValue, secret, maxlength
   } as const;
   const slots = (
     <>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Glyph slot="start" icon={icon} />
       <IonNote slot="end" className="account-form__note">
         (required)
       </IonNote>

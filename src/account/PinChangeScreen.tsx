@@ -3,8 +3,7 @@ import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
-import { SessionStore } from '../core/session/sessionStore';
-import { reloadApp } from '../core/platform/device';
+import { signOutAndRestart } from '../core/session/signOut';
 import { PageHeader } from '../shell/PageHeader';
 import { useNavigation } from '../shell/navigation';
 import { FormInput } from './FormInput';
@@ -29,9 +28,8 @@ export default function PinChangeScreen() {
     if (isNonEmptyReply(result)) {
       showToast('success', 'Password Reset Successfully', '');
       clear();
-      SessionStore.clear();
       nav.push('/');
-      reloadApp();
+      signOutAndRestart();
     } else if (!result.ok) {
       showToast('error', 'Try Again ', '');
     }

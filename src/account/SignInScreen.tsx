@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
+import { IconControl } from '../shared/IconControl';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { arrowBack, callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { api } from '../core/api';
@@ -7,7 +8,7 @@ import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
 import { useAppField } from '../core/session/appState';
 import { SessionStore, writeSession } from '../core/session/sessionStore';
-import { useCreation, useOnChange } from '../shell/hooks';
+import { useCreation, useOnChange } from '../shared/hooks';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';
@@ -79,15 +80,7 @@ export default function SignInScreen() {
             </>
           ) : (
             <>
-              <IonButton
-                fill="clear"
-                color="dark"
-                className="account-form__back"
-                aria-label="Back to the mobile number"
-                onClick={() => setStage('mobile')}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
+              <IconControl icon={arrowBack} color="dark" size="large" label="Back to the mobile number" className="account-form__back" onClick={() => setStage('mobile')} />
               <h1 className="account-form__heading">Enter Pin</h1>
               <p className="account-form__line">Enter your Credentials</p>
               <PinBoxes value={pin} onChange={setPin} />

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { callOutline, keyOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { api, isNonEmptyReply } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';

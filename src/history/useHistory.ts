@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { replyList } from '../core/api';
-import { useShowToast } from '../core/notices/toastState';
-import { useCreation } from '../shell/hooks';
+import { useLoad } from '../shared/useLoad';
 import { displayList, filterByDates, mergeTitles, type HistoryRecord } from './historyRules';
 import type { HistoryVariant } from './historyVariants';
 
@@ -26,29 +25,20 @@ export interface HistoryView {
 
 /** Loads one history once per screen creation and keeps its date filter. */
 export function useHistory(variant: HistoryVariant): HistoryView {
-  const showToast = useShowToast();
   const [lists, setLists] = useState<Loaded | undefined>(undefined);
   const [filtered, setFiltered] = useState<HistoryRecord[] | null>(null);
   const [startDay, setStartDay] = useState('');
   const [endDay, setEndDay] = useState('');
 
-  useCreation(() => {
-    void (async () => {
-      const first = await variant.first();
-      // Without the first reply the history is not asked for, and nothing is said.
-      if (!first.ok) return;
-      const titles = variant.titleKey === undefined ? [] : (replyList<HistoryRecord>(first, variant.titleKey) ?? []);
-      // With nobody signed in this fails without being sent, and shows the same notice.
-      const second = await variant.second();
-      if (!second.ok) {
-        showToast('error', variant.failureNotice, '');
-        return;
-      }
-      const received = variant.records(second);
-      if (received === undefined) return;
-      setLists({ received, merged: mergeTitles(received, titles) });
-    })();
-  });
+  // Without the first reply the history is not asked for, and nothing is said. With nobody signed in the
+  // second fails without being sent, and shows the same notice.
+  useLoad((fetch) =>
+    fetch(
+      variant.first(),
+      (first) => (variant.titleKey === undefined ? [] : (replyList<HistoryRecord>(first, variant.titleKey) ?? [])),
+      (titles) => fetch(variant.second(), variant.records, (received) => setLists({ received, merged: mergeTitles(received, titles) }), variant.failureNotice),
+    ),
+  );
 
   const rows = lists ? displayList(variant, { received: lists.received, merged: lists.merged, filtered }) : [];
 

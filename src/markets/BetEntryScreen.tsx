@@ -1,5 +1,5 @@
 import { IonBadge, IonButton, IonCol, IonContent, IonInput, IonLabel, IonPage, IonRow, IonText } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
 import { trashOutline, walletOutline } from 'ionicons/icons';
 import { asset } from '../core/config';
 import { useAppField } from '../core/session/appState';

@@ -3,22 +3,25 @@ import { addCircleOutline, cashOutline, logoWhatsapp, starOutline, walletOutline
 import { asset } from '../core/config';
 import { useLayoutEffect } from 'react';
 import { useAppField } from '../core/session/appState';
-import { SessionStore } from '../core/session/sessionStore';
-import { BannerCarousel } from '../shell/BannerCarousel';
+import { isSignedIn } from '../core/session/sessionStore';
+import { BannerCarousel } from './BannerCarousel';
 import { takeOverFirstFrame } from '../shell/firstFrame';
 import { useNavigation } from '../shell/navigation';
 import { whatsappLink } from './homeView';
 import { Glyph } from '../core/ui/Glyph';
+import { IconControl } from '../shared/IconControl';
 import { useToolkitButton, whenNeeded } from '../core/ui/whenNeeded';
 import { MarketCard } from './MarketCard';
 import { HOME_LOGO } from './homeStart';
 import { useHome } from './useHome';
 import './home.css';
 
-const useMaintenanceAlert = whenNeeded(() => import('./MaintenanceAlert').then((m) => m.default));
+// Kept out of the first screen's code: the toolkit's alert is large and most starts never show it.
+const useMaintenanceAlert = whenNeeded(() => import('../core/ui/Alert').then((m) => m.Alert));
+const ALERT_BUTTONS = ['OK'];
 // The overlay fades in over its first frames anyway; its element is made right after the screen's first
 // frame rather than inside it.
-const useLoadingOverlay = whenNeeded(() => import('../shared/LoadingOverlay').then((m) => m.LoadingOverlay));
+const useLoadingOverlay = whenNeeded(() => import('../core/ui/LoadingOverlay').then((m) => m.LoadingOverlay));
 
 const OFFLINE_LINE = 'Offline: the markets shown may be out of date';
 
@@ -90,7 +93,7 @@ export default function HomeScreen() {
   const betting = useAppField('WalletStatus') === '1';
   const home = useHome();
   // Read at every redraw: a sign-in above this screen hides the button the next time it draws.
-  const signedIn = SessionStore.get('userDetails') !== undefined;
+  const signedIn = isSignedIn();
   // The alert's code is not needed for the first frame: it is fetched beside the screen's first requests, and
   // the alert stands ready, closed, long before a player could be shown and tap it.
   const MaintenanceAlert = useMaintenanceAlert();
@@ -109,9 +112,7 @@ export default function HomeScreen() {
             <img src={asset(HOME_LOGO)} alt="" width={45} height={45} />
             <strong className="home__name">MORVEN 384</strong>
             {betting && (
-              <button type="button" aria-label="Wallet" className="icon-control home__wallet" onClick={() => nav.push('/wallet')}>
-                <Glyph icon={walletOutline} />
-              </button>
+              <IconControl icon={walletOutline} label="Wallet" className="home__wallet" onClick={() => nav.push('/wallet')} />
             )}
           </div>
         </IonToolbar>
@@ -141,7 +142,7 @@ export default function HomeScreen() {
       </IonContent>
       {LoadingOverlay && <LoadingOverlay isOpen={home.starting} message="Please wait..." />}
       {MaintenanceAlert && (
-        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} onDidDismiss={home.onMaintenanceDismissed} />
+        <MaintenanceAlert isOpen={home.maintenance} header={home.maintenanceMessage} buttons={ALERT_BUTTONS} onDidDismiss={home.onMaintenanceDismissed} />
       )}
     </IonPage>
   );

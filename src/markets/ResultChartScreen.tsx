@@ -1,39 +1,35 @@
 import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from '../shared/LoadingOverlay';
-import { useEffect, useState } from 'react';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
+import { useState } from 'react';
 import { api, replyList, textOf, type ResultRecord } from '../core/api';
-import { useShowToast } from '../core/notices/toastState';
-import { useCreation } from '../shell/hooks';
+import { useWithin } from '../shared/hooks';
+import { useLoad } from '../shared/useLoad';
 import { useScreen } from '../shell/navigation';
 import { PageHeader } from '../shell/PageHeader';
 import './ResultChartScreen.css';
 
 /** The "Loading" overlay hides itself after this long, whether or not results have come. */
-export const RESULT_OVERLAY_MS = 3000;
+const RESULT_OVERLAY_MS = 3000;
 
 /** Past results as tiles, three to a row: one market's at "/result/:id", the star line's at "/sresult". */
 export default function ResultChartScreen() {
   const { path, params, visible } = useScreen();
   const star = path === '/sresult';
-  const showToast = useShowToast();
   const [records, setRecords] = useState<ResultRecord[] | undefined>();
   const [loading, setLoading] = useState(true);
-  const [overlayTimeUp, setOverlayTimeUp] = useState(false);
+  const overlayTime = useWithin(RESULT_OVERLAY_MS);
 
-  useCreation(() => {
-    void (star ? api.starResults() : api.marketResults(params.id)).then((result) => {
-      if (!result.ok) return showToast('error', 'Ther Is No Result For This Game ', '');
-      const list = replyList<ResultRecord>(result, 'game');
-      if (!list) return;
-      setRecords(list);
-      setLoading(false);
-    });
-  });
-
-  useEffect(() => {
-    const timer = setTimeout(() => setOverlayTimeUp(true), RESULT_OVERLAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useLoad((fetch) =>
+    fetch(
+      star ? api.starResults() : api.marketResults(params.id),
+      (result) => replyList<ResultRecord>(result, 'game'),
+      (list) => {
+        setRecords(list);
+        setLoading(false);
+      },
+      'Ther Is No Result For This Game ',
+    ),
+  );
 
   const shown = records && records.length > 0 ? records : undefined;
   return (
@@ -58,7 +54,7 @@ export default function ResultChartScreen() {
         ) : (
           <h2 className="result-heading">NO RESULT DATA YET </h2>
         )}
-        <LoadingOverlay className="result-loading" isOpen={!shown && loading && !overlayTimeUp && visible} message="Loading" />
+        <LoadingOverlay className="result-loading" isOpen={!shown && loading && overlayTime && visible} message="Loading" />
       </IonContent>
     </IonPage>
   );

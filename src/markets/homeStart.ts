@@ -34,8 +34,7 @@ export function startHomeEarly(app: AppStateStore): void {
   const requests = send();
   // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
   // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.) As a preload,
-  // the picture is there for the screen at once; one loaded by an image element of its own came to the
-  // screen's only after a task of its own, which the first frame's long task held back.
+  // the picture is there for the screen at once, without a task of its own behind the first frame's.
   const logo = document.createElement('link');
   const logoLoaded = new Promise((resolve) => {
     logo.onload = logo.onerror = resolve;

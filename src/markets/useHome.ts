@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { api, replyFirst, replyKey, replyList, textOf, type ApiResult, type BasicSettings } from '../core/api';
 import { useShowToast } from '../core/notices/toastState';
-import { exitApp, REFUSED_PATTERN, reloadApp, vibrate } from '../core/platform/device';
+import { exitApp, REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useOffline } from '../core/platform/network';
 import { useAppState } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
-import { useCreation, useInterval } from '../shell/hooks';
+import { signOutAndRestart } from '../core/session/signOut';
+import { useCreation, useInterval, useWithin } from '../shared/hooks';
 import { useNavigation } from '../shell/navigation';
-import { useExitRule } from '../shell/useExitRule';
+import { useExitRule } from './useExitRule';
 import { GAME_DATA_MISSING } from '../shared/noticeTexts';
 import { chooseGameSession, closedMarketIds, closingTimes, countdownsAt, type ClosingTimes } from './clock';
 import { createCountdownStore } from './countdownStore';
@@ -16,7 +17,7 @@ import { everyWholeSecond } from './secondTicks';
 import { pathSegment, toMarketViews, type MarketView } from './homeView';
 
 export const POLL_MS = 10_000;
-export const STARTUP_OVERLAY_MS = 2000;
+const STARTUP_OVERLAY_MS = 2000;
 
 const USER_STATUS_MISSING = 'User Status Not Found Login Again ';
 const GAME_CLOSED = 'Game Is Closed ! ';
@@ -48,7 +49,6 @@ export function useHome() {
   const [closed, setClosed] = useState(first.closed);
   const [settings, setSettings] = useState<Settings | undefined>(undefined);
   const [maintenance, setMaintenance] = useState(false);
-  const [starting, setStarting] = useState(true);
   const [countdowns] = useState(createCountdownStore);
 
   // Timer callbacks and replies read the list through this, never through a render's closure.
@@ -116,8 +116,7 @@ export function useHome() {
       const batting = replyKey(result, 'batting_status');
       app.setWalletStatus(batting === undefined ? undefined : textOf(batting));
       if (textOf(replyKey(result, 'user_status')) !== '1') {
-        SessionStore.clear();
-        reloadApp();
+        signOutAndRestart();
       }
     },
     [app, statusFailed],
@@ -155,10 +154,7 @@ export function useHome() {
     [countdowns],
   );
 
-  useEffect(() => {
-    const id = setTimeout(() => setStarting(false), STARTUP_OVERLAY_MS);
-    return () => clearTimeout(id);
-  }, []);
+  const starting = useWithin(STARTUP_OVERLAY_MS);
 
   useExitRule();
 

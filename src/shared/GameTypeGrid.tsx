@@ -1,30 +1,10 @@
-import { useEffect, useState } from 'react';
-import { replyList, textOf, type ApiResult, type GameType } from '../core/api';
+import type { GameType } from '../core/api';
 import { asset } from '../core/config';
 import { IonCol, IonGrid, IonRow } from '../core/ui/onDemandParts';
-import { LoadingOverlay } from './LoadingOverlay';
-import { GAME_DATA_MISSING } from './noticeTexts';
+import { LoadingOverlay } from '../core/ui/LoadingOverlay';
+import { useWithin } from './hooks';
 
-export const LOADING_OVERLAY_MS = 3000;
-
-/**
- * Sends a game type list request and hands over its `post` list with every field as text. A failure shows
- * the game data notice; a reply without the list changes nothing.
- */
-export function loadGameTypes(
-  request: () => Promise<ApiResult>,
-  apply: (types: GameType[]) => void,
-  showToast: (type: string, heading: string, detail: string) => void,
-): void {
-  void request().then((result) => {
-    if (!result.ok) {
-      showToast('error', GAME_DATA_MISSING, '');
-      return;
-    }
-    const post = replyList<Record<string, unknown>>(result, 'post');
-    if (post) apply(post.map((t) => ({ gt_id: textOf(t.gt_id), gt_name: textOf(t.gt_name) })));
-  });
-}
+const LOADING_OVERLAY_MS = 3000;
 
 function rowsOf<T>(items: readonly T[], perRow: number): T[][] {
   const rows: T[][] = [];
@@ -53,11 +33,7 @@ export interface GameTypeGridProps {
  */
 export function GameTypeGrid({ look, types, visible, onPick }: GameTypeGridProps) {
   const { perRow, tileClassName, nameClassName, tileTestId } = LOOKS[look];
-  const [overlayUp, setOverlayUp] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setOverlayUp(false), LOADING_OVERLAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const overlayUp = useWithin(LOADING_OVERLAY_MS);
 
   return (
     <>

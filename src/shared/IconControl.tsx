@@ -1,11 +1,12 @@
-import { IonIcon } from '../core/ui/onDemandParts';
+import { Glyph } from '../core/ui/Glyph';
 import type { ReactNode } from 'react';
 import './IconControl.css';
 
 /**
  * A control drawn as an icon: a real button, so it takes focus and answers Enter and Space, at least
  * 44 by 44 px. `label` names it (what it does and, in a list, for what); with `children` (a badge, a
- * text) the name is read from the content, so what is seen is also what is heard.
+ * text) the name is read from the content, so what is seen is also what is heard. It takes nothing of the
+ * toolkit, so the first screen draws its icon controls with it too.
  */
 export function IconControl({
   icon,
@@ -18,6 +19,7 @@ export function IconControl({
 }: {
   icon: string;
   label: string;
+  /** A palette name ("danger", "dark"...); without it the icon takes the control's text colour. */
   color?: string;
   size?: 'small' | 'large';
   className?: string;
@@ -25,19 +27,17 @@ export function IconControl({
   children?: ReactNode;
 }) {
   const classes = className ? `icon-control ${className}` : 'icon-control';
-  // The toolkit's "large" grows with the text size; a control's icon keeps its own size so that it
-  // still fits its cell when the text is made larger.
-  const iconClass = size === 'large' ? 'icon-control__icon--large' : undefined;
+  const glyph = <Glyph icon={icon} color={color} className={size && `icon-control__icon--${size}`} />;
   if (children === undefined) {
     return (
       <button type="button" className={classes} aria-label={label} onClick={onClick}>
-        <IonIcon icon={icon} color={color} size={size === 'small' ? 'small' : undefined} className={iconClass} aria-hidden="true" />
+        {glyph}
       </button>
     );
   }
   return (
     <button type="button" className={classes} onClick={onClick}>
-      <IonIcon icon={icon} color={color} size={size === 'small' ? 'small' : undefined} className={iconClass} aria-hidden="true" />
+      {glyph}
       <span className="visually-hidden">{label}</span>
       {children}
     </button>

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '../core/ui/onDemandParts';
+import { IonItem, IonLabel } from '../core/ui/onDemandParts';
+import { Glyph } from '../core/ui/Glyph';
 import { useNavigation } from './navigation';
 import './MenuRowItem.css';
 
@@ -14,7 +15,7 @@ export function MenuRowItem({ item, onClick }: { item: MenuRow; onClick?: () => 
   const nav = useNavigation();
   return (
     <IonItem button detail lines="none" className="menu-row" onClick={onClick ?? (() => nav.push(item.link))}>
-      <IonIcon slot="start" icon={item.icon} color={item.color} aria-hidden="true" />
+      <Glyph slot="start" icon={item.icon} color={item.color} />
       <IonLabel>{item.title}</IonLabel>
     </IonItem>
   );

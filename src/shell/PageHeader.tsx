@@ -1,4 +1,5 @@
-import { IonCol, IonGrid, IonHeader, IonIcon, IonRow, IonToolbar } from '../core/ui/onDemandParts';
+import { IonCol, IonGrid, IonHeader, IonRow, IonToolbar } from '../core/ui/onDemandParts';
+import { Glyph } from '../core/ui/Glyph';
 import { arrowBack, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { asset } from '../core/config';
@@ -38,7 +39,7 @@ export function HeaderBar({
             <IonCol className="page-header__middle">
               {/* Named by its content, "Back" and then the title as shown. */}
               <button type="button" className="page-header__title" onClick={() => nav.back()}>
-                <IonIcon icon={arrowBack} color="danger" aria-hidden="true" />
+                <Glyph icon={arrowBack} color="danger" />
                 <span className="visually-hidden">Back</span>
                 <strong className={textClassName ? `page-header__text ${textClassName}` : 'page-header__text'}>{text}</strong>
               </button>

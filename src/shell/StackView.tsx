@@ -1,9 +1,8 @@
 import { memo, useContext, useEffect } from 'react';
 import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
-import { useResolved } from './navigation/resolve';
 import { refreshingFrame, type ScreenEntry } from './navigation/stack';
-import { rootRoutes } from './routes';
+import { rootRoutes, useResolved } from './routes';
 import { TabFrame } from './TabFrame';
 
 // Memoised: a push redraws only the screen that is hidden and the one that appears, not every screen below.

@@ -1,20 +1,16 @@
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonLabel } from '../core/ui/firstScreenParts';
+import { defineTabBarElements, IonLabel } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
 import { Glyph } from '../core/ui/Glyph';
 import { useAppField } from '../core/session/appState';
-import { useCreation, useInterval } from './hooks';
+import { useCreation, useInterval } from '../shared/hooks';
 import { useNavigation } from './navigation';
 import { ScreenHost } from './navigation/ScreenHost';
-import { useResolved } from './navigation/resolve';
 import type { FrameEntry, ScreenEntry } from './navigation/stack';
-import { tabRoutes } from './routes';
+import { tabRoutes, useResolved } from './routes';
 
-defineTabBar();
-defineTabButton();
+defineTabBarElements();
 
 export const FRAME_REFRESH_MS = 30_000;
 

@@ -99,9 +99,9 @@ export function takeOverFirstFrame(): Promise<void> {
       await toolkitDrawn(root);
       // The app's pictures loaded, so that none paints blank: the frame's banner is the same picture (decoded
       // for the frame already), and its logo a small copy written into the page, so that the frame asked for
-      // no picture of its own while the app's script came. (Waiting for a decode of each picture held the
-      // hand-over for several frames of a slow phone.) Pictures left to load when they come into view
-      // are not waited for; nor is a picture held up by a bad network for longer than a second.
+      // no picture of its own while the app's script came. Loaded is enough: a decode is not waited for.
+      // Pictures left to load when they come into view are not waited for; nor is a picture held up by a
+      // bad network for longer than a second.
       const pictures = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
       if (pictures.length > 0) await picturesLoaded(pictures);
     }

@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import HomeScreen from '../markets/HomeScreen';
-import type { RoutePattern } from './navigation';
+import { firstMatch, type Params, type RoutePattern } from './navigation';
 import { onDemand } from './navigation/onDemand';
 
 export interface ScreenRoute extends RoutePattern {
@@ -13,6 +13,9 @@ const TermsScreen = onDemand(() => import('./InfoScreens').then((m) => ({ defaul
 const ResultChartScreen = onDemand(() => import('../markets/ResultChartScreen'));
 const ComplaintScreen = onDemand(() => import('../account/ComplaintScreen'));
 const HistoryScreen = onDemand(() => import('../history/HistoryScreen'));
+
+// On demand like the other screens: its page header would bring the toolkit's grid to the first screen.
+const NotFoundScreen = onDemand(() => import('./NotFoundScreen'));
 
 const exact = (path: string, component: ComponentType): ScreenRoute => ({ path, match: 'exact', component });
 
@@ -53,3 +56,12 @@ export const tabRoutes: readonly ScreenRoute[] = [
   exact('/tabs/profile', onDemand(() => import('../wallet/MenuScreen'))),
   exact('/tabs/contactus', ComplaintScreen),
 ];
+
+/** The screen of a path under a route table; the not-found page for a path no route knows. Stable per path. */
+export function useResolved(table: readonly ScreenRoute[], path: string): { component: ComponentType; params: Params } {
+  return useMemo(() => {
+    const found = firstMatch(table, path);
+    if (!found) return { component: NotFoundScreen, params: {} };
+    return { component: found.route.component ?? NotFoundScreen, params: found.params };
+  }, [table, path]);
+}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from '../shared/hooks';
 
 /** What a guarded task reports when its action went through; any other outcome leaves the control free. */
 export const DONE = 'done';
@@ -33,15 +34,8 @@ export interface InFlight {
 export function useInFlight(): InFlight {
   const running = useRef(false);
   const restsUntil = useRef(-Infinity);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback((task: () => Promise<Outcome | void>) => {
     if (running.current || performance.now() < restsUntil.current) return;
@@ -64,7 +58,7 @@ export function useInFlight(): InFlight {
       // Only the kind of error: its message could carry what the player typed.
       console.debug('A guarded task ended with an error:', error instanceof Error ? error.name : typeof error);
     });
-  }, []);
+  }, [mounted]);
 
   return { busy, run };
 }

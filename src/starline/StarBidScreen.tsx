@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { api, isNonEmptyReply, replyList, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
-import { useAppField, useAppState } from '../core/session/appState';
-import { useCreation, useMounted, useOnChange } from '../shell/hooks';
+import { useAppState } from '../core/session/appState';
 import { useNavigation, useRouteParams } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../shared/noticeTexts';
-import { loadWallet } from '../shared/walletLoad';
+import { fetchWallet } from '../shared/loads';
+import { useLoad } from '../shared/useLoad';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight } from '../shell/useInFlight';
 import { checkStarBid, closePannaOptions, firstFieldLabel, isHalfType, matchSuggestions, pickAfterEdit } from './starRules';
@@ -30,8 +30,6 @@ export default function StarBidScreen() {
   const nav = useNavigation();
   const showToast = useShowToast();
   const appState = useAppState();
-  const update = useAppField('update');
-  const mounted = useMounted();
   const half = isHalfType(id2);
 
   const [wallet, setWallet] = useState<WalletRecord | undefined>(undefined);
@@ -47,26 +45,14 @@ export default function StarBidScreen() {
   const sending = useInFlight();
 
   // Wallet and list go out together; a reply without its key keeps what is on screen.
-  const load = () => {
-    loadWallet((record) => mounted.current && setWallet(record), showToast);
-    const list = half ? api.halfNumbers() : api.numbers(id2);
-    void list.then((result) => {
-      if (!result.ok) {
-        showToast('error', GAME_DATA_MISSING, '');
-        return;
-      }
-      if (!mounted.current) return;
-      if (half) {
-        const entries = replyList<HalfNumberEntry>(result, 'game');
-        if (entries) setHalfList(entries);
-      } else {
-        const entries = replyList<NumberEntry>(result, 'client');
-        if (entries) setNumbers(entries);
-      }
-    });
-  };
-  useCreation(load);
-  useOnChange(update, load);
+  useLoad(
+    (fetch) => {
+      fetchWallet(fetch, setWallet);
+      if (half) fetch(api.halfNumbers(), (result) => replyList<HalfNumberEntry>(result, 'game'), setHalfList, GAME_DATA_MISSING);
+      else fetch(api.numbers(id2), (result) => replyList<NumberEntry>(result, 'client'), setNumbers, GAME_DATA_MISSING);
+    },
+    { reloadOnUpdate: true },
+  );
 
   const onSearch = (text: string) => {
     setSearchText(text);

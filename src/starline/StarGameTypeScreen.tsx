@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '../core/ui/onDemandParts';
 import { useState } from 'react';
 import { api, type GameType } from '../core/api';
-import { useShowToast } from '../core/notices/toastState';
-import { useCreation, useMounted } from '../shell/hooks';
+import { fetchGameTypes } from '../shared/loads';
+import { useLoad } from '../shared/useLoad';
 import { useNavigation, useRouteParams, useScreenVisible } from '../shell/navigation';
 import { PageHeader } from '../shell/PageHeader';
-import { GameTypeGrid, loadGameTypes } from '../shared/GameTypeGrid';
+import { GameTypeGrid } from '../shared/GameTypeGrid';
 import { bidFormPath } from './starRules';
 import './starline.css';
 
@@ -13,13 +13,11 @@ import './starline.css';
 export default function StarGameTypeScreen() {
   const { id } = useRouteParams();
   const nav = useNavigation();
-  const showToast = useShowToast();
   const visible = useScreenVisible();
-  const mounted = useMounted();
   // Only a reply carrying a list ends the loading, so after a failure the screen stays empty under its header.
   const [types, setTypes] = useState<GameType[] | undefined>();
 
-  useCreation(() => loadGameTypes(api.starGameTypes, (list) => mounted.current && setTypes(list), showToast));
+  useLoad((fetch) => fetchGameTypes(fetch, api.starGameTypes(), setTypes));
 
   const openBidForm = (type: GameType) => {
     const path = bidFormPath(id, type.gt_id);

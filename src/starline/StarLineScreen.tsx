@@ -5,7 +5,8 @@ import { api, replyList, textOf, type RateCard, type StarMarket } from '../core/
 import { useShowToast } from '../core/notices/toastState';
 import { REFUSED_PATTERN, vibrate } from '../core/platform/device';
 import { useAppField } from '../core/session/appState';
-import { useCreation, useInterval, useMounted } from '../shell/hooks';
+import { useInterval } from '../shared/hooks';
+import { useLoad, type Fetch } from '../shared/useLoad';
 import { useNavigation } from '../shell/navigation';
 import { IconControl } from '../shared/IconControl';
 import { GAME_DATA_MISSING } from '../shared/noticeTexts';
@@ -21,21 +22,13 @@ export default function StarLineScreen() {
   const nav = useNavigation();
   const showToast = useShowToast();
   const walletStatus = useAppField('WalletStatus');
-  const mounted = useMounted();
   const [slots, setSlots] = useState<StarMarket[]>([]);
   const [closed, setClosed] = useState<string[]>([]);
   const [rate, setRate] = useState<RateCard | undefined>(undefined);
   const betting = walletStatus === '1';
 
-  // Replies of one cycle are not ordered; each simply overwrites what it sets, and a screen that has
-  // left the stack takes none of them.
-  const loadRates = () => {
-    void api.userRates().then((result) => {
-      if (!mounted.current) return;
-      const list = replyList<RateCard>(result, 'rate');
-      if (list) setRate(list[0]);
-    });
-  };
+  // Replies of one cycle are not ordered; each simply overwrites what it sets.
+  const loadRates = (fetch: Fetch) => fetch(api.userRates(), (result) => replyList<RateCard>(result, 'rate'), (list) => setRate(list[0]));
 
   // The closed set is worked out only here, when a list is stored: between lists a slot whose time has
   // passed stays open, and the phone buzzes once per stored list while any slot is closed.
@@ -44,33 +37,24 @@ export default function StarLineScreen() {
     setSlots(list);
     setClosed(nowClosed);
     if (nowClosed.length > 0) vibrate(REFUSED_PATTERN);
-    loadRates();
+    loadRates(fetch);
     void api.basic();
   };
 
-  const loadSlots = () => {
-    void api.starDashboardMarkets().then((result) => {
-      if (!result.ok) {
-        showToast('error', GAME_DATA_MISSING, '');
-        return;
-      }
-      if (!mounted.current) return;
-      const list = replyList<StarMarket>(result, 'game');
-      if (list) storeList(list);
-    });
-  };
+  const loadSlots = (fetch: Fetch) =>
+    fetch(api.starDashboardMarkets(), (result) => replyList<StarMarket>(result, 'game'), storeList, GAME_DATA_MISSING);
 
-  useCreation(() => {
+  const fetch = useLoad((fetch) => {
     // The empty starting list closes nothing; its rates and settings go out before the first list.
-    loadRates();
+    loadRates(fetch);
     void api.basic();
-    loadSlots();
+    loadSlots(fetch);
   });
 
   useInterval(() => {
-    loadSlots();
+    loadSlots(fetch);
     void api.basic();
-    loadRates();
+    loadRates(fetch);
   }, STAR_POLL_MS);
 
   const tapSlot = (slot: StarMarket) => {

@@ -1,11 +1,12 @@
 import { IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useState } from 'react';
-import { api, isNonEmptyReply, replyFirst, type BasicSettings } from '../core/api';
+import { api, isNonEmptyReply, type BasicSettings } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
 import { Upicap, type UpiPaymentOptions, type UpiPaymentResult } from '../core/platform/upicap';
 import { useAppState } from '../core/session/appState';
-import { useCreation } from '../shell/hooks';
+import { fetchSettings } from '../shared/loads';
+import { useLoad } from '../shared/useLoad';
 import { useNavigation } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
@@ -30,12 +31,7 @@ export default function AddFundsScreen() {
   // From the tap until the payment has ended and, once paid, the credit has been answered.
   const paying = useInFlight();
 
-  useCreation(() => {
-    void api.basic().then((result) => {
-      const first = replyFirst<BasicSettings>(result, 'post');
-      if (first) setSettings(first);
-    });
-  });
+  useLoad((fetch) => fetchSettings(fetch, setSettings));
 
   // Runs only after the payment app confirmed the money was paid; the same text goes to the server.
   const credit = async (paid: string): Promise<Outcome> => {

@@ -14,8 +14,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { textOf } from '../core/api';
-import { reloadApp } from '../core/platform/device';
-import { SessionStore, storedUser } from '../core/session/sessionStore';
+import { storedUser } from '../core/session/sessionStore';
+import { signOutAndRestart } from '../core/session/signOut';
 import { MenuRowItem, type MenuRow } from '../shell/MenuRowItem';
 import { useScreenVisible } from '../shell/navigation';
 import { PageHeader } from '../shell/PageHeader';
@@ -42,12 +42,6 @@ const INFO_ROWS: MenuRow[] = [
 const SIGN_OUT: MenuRow = { link: '/', icon: logOutOutline, color: 'danger', title: 'Sign Out' };
 const SIGN_IN: MenuRow = { link: '/login', icon: logInOutline, color: 'success', title: 'Sign In' };
 
-/** Signing out leaves nothing of the session behind and starts the app afresh, like a forced sign-out. */
-function signOut(): void {
-  SessionStore.clear();
-  reloadApp();
-}
-
 /** The MENU tab: who is signed in, and the way to every page of the account. */
 export default function MenuScreen() {
   // Read on every render: the page stays alive under the sign-in screen and shows again after it.
@@ -69,7 +63,7 @@ export default function MenuScreen() {
           {INFO_ROWS.map((row) => (
             <MenuRowItem key={row.link} item={row} />
           ))}
-          {signedIn ? <MenuRowItem item={SIGN_OUT} onClick={signOut} /> : <MenuRowItem item={SIGN_IN} />}
+          {signedIn ? <MenuRowItem item={SIGN_OUT} onClick={signOutAndRestart} /> : <MenuRowItem item={SIGN_IN} />}
         </IonList>
       </IonContent>
     </IonPage>

@@ -1,24 +1,18 @@
 import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '../core/ui/onDemandParts';
 import { useState } from 'react';
 import { textOf, type WalletRecord } from '../core/api';
-import { useShowToast } from '../core/notices/toastState';
-import { useAppField } from '../core/session/appState';
-import { useCreation, useOnChange } from '../shell/hooks';
 import { useNavigation } from '../shell/navigation';
 import { PageHeader } from '../shell/PageHeader';
-import { loadWallet } from '../shared/walletLoad';
+import { fetchWallet } from '../shared/loads';
+import { useLoad } from '../shared/useLoad';
 import './wallet.css';
 
 /** The player's balance, fetched when the page opens and again whenever another screen signals a change. */
 export default function WalletScreen() {
   const nav = useNavigation();
-  const showToast = useShowToast();
-  const update = useAppField('update');
   const [wallet, setWallet] = useState<Partial<WalletRecord> | undefined>();
 
-  const load = () => loadWallet(setWallet, showToast);
-  useCreation(load);
-  useOnChange(update, load);
+  useLoad((fetch) => fetchWallet(fetch, setWallet), { reloadOnUpdate: true });
 
   return (
     <IonPage className="wallet-page">

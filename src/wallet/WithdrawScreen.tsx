@@ -1,17 +1,17 @@
 import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonItem, IonNote, IonPage, IonRow, IonSelect, IonSelectOption, IonToolbar } from '../core/ui/onDemandParts';
 import { Modal } from '../core/ui/Modal';
 import { useEffect, useRef, useState } from 'react';
-import { api, replyFirst, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
+import { api, replyList, textOf, type BasicSettings, type PayoutMethod, type WalletRecord } from '../core/api';
 import { asset, config } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
-import { useAppField, useAppState } from '../core/session/appState';
-import { useCreation, useOnChange } from '../shell/hooks';
+import { useAppState } from '../core/session/appState';
 import { useNavigation, useScreenVisible } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight } from '../shell/useInFlight';
 import { RequiredField } from './RequiredField';
-import { loadWallet } from '../shared/walletLoad';
+import { fetchSettings, fetchWallet } from '../shared/loads';
+import { useLoad } from '../shared/useLoad';
 import {
   ACCOUNT_MISMATCH,
   accountNumbersMatch,
@@ -39,7 +39,6 @@ const BANK_FIELDS: ReadonlyArray<{ key: keyof BankForm; label: string; placehold
 export default function WithdrawScreen() {
   const nav = useNavigation();
   const appState = useAppState();
-  const update = useAppField('update');
   const visible = useScreenVisible();
   const showToast = useShowToast();
 
@@ -57,19 +56,14 @@ export default function WithdrawScreen() {
   const adding = useInFlight();
 
   // The three loads go out together; each reply is applied as it lands, whatever the order.
-  const load = () => {
-    void api.payoutMethods().then((result) => {
-      const list = replyList<PayoutMethod>(result, 'client');
-      if (list) setMethods(list);
-    });
-    loadWallet(setWallet, showToast);
-    void api.basic().then((result) => {
-      const first = replyFirst<BasicSettings>(result, 'post');
-      if (first) setSettings(first);
-    });
-  };
-  useCreation(load);
-  useOnChange(update, load);
+  useLoad(
+    (fetch) => {
+      fetch(api.payoutMethods(), (result) => replyList<PayoutMethod>(result, 'client'), setMethods);
+      fetchWallet(fetch, setWallet);
+      fetchSettings(fetch, setSettings);
+    },
+    { reloadOnUpdate: true },
+  );
 
   const withdraw = () => {
     const check = checkWithdrawal(Amount, settings, wallet);

@@ -11,12 +11,6 @@ export function replyKey(result: ApiResult, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-/** Runs `apply` only when the reply carries `key`; a reply without it changes nothing. */
-export function whenKey<T>(result: ApiResult, key: string, apply: (value: T) => void): void {
-  const value = replyKey(result, key);
-  if (value !== undefined) apply(value as T);
-}
-
 /** The list under `key`, keeping only elements that are records. Undefined when the key is absent or not a list. */
 export function replyList<T>(result: ApiResult, key: string): T[] | undefined {
   const value = replyKey(result, key);

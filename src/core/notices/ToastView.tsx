@@ -1,35 +1,9 @@
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { createElement, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { overlayHost, useElementSettings } from '../ui/overlayElement';
+import { useEffect, useState } from 'react';
+import { Toast } from '../ui/Toast';
 import { dropPageNotice, pageNotice } from './pageNotice';
 import type { ToastStatus } from './toastState';
 
-defineCustomElement();
-
 export const TOAST_DURATION_MS = 5000;
-
-interface Toasting {
-  props: { isOpen: boolean; message: string; color: string; animated: boolean };
-  onPresenting(): void;
-  onPresented(): void;
-  onDismissed(): void;
-}
-
-/** One notice's toolkit toast element; a new notice gets an element of its own. */
-function Toast({ props, onPresenting, onPresented, onDismissed }: Toasting) {
-  const ref = useElementSettings<HTMLIonToastElement>({ ...props, position: 'top' });
-  return createPortal(
-    createElement('ion-toast', {
-      ref,
-      'data-testid': 'toast',
-      onionToastWillPresent: onPresenting,
-      onionToastDidPresent: onPresented,
-      onionToastDidDismiss: onDismissed,
-    }),
-    overlayHost(),
-  );
-}
 
 /** The notice on show: which record, for how long from now, and whether it comes in as a new one. */
 interface Open {
@@ -61,8 +35,8 @@ export function ToastView({ toastStatus }: { toastStatus: ToastStatus }) {
   useEffect(() => {
     // The record the state starts with is no notice; the page's copy of the first one waits for it.
     if (toastStatus.serial === 0) return;
-    const left = toastStatus.status === 'show' ? pageNoticeLeft(toastStatus) : undefined;
-    if (toastStatus.status !== 'show' || left === 0) {
+    const left = pageNoticeLeft(toastStatus);
+    if (left === 0) {
       setOpen(null);
       dropPageNotice();
     } else {

@@ -1,7 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
 export interface ToastStatus {
-  status: string;
   type: string;
   heading: string | undefined;
   /** Carried with the notice, never shown. */
@@ -13,12 +12,11 @@ export interface ToastStatus {
 export interface ToastStateStore {
   readonly toastStatus: ToastStatus;
   showToast(type: string, heading: string | undefined, detail?: string): void;
-  setToastStatus(status: Omit<ToastStatus, 'serial'>): void;
   subscribe(listener: () => void): () => void;
 }
 
 export function createToastState(): ToastStateStore {
-  let current: ToastStatus = { status: '', type: '', heading: undefined, detail: undefined, serial: 0 };
+  let current: ToastStatus = { type: '', heading: undefined, detail: undefined, serial: 0 };
   const listeners = new Set<() => void>();
   const replace = (next: Omit<ToastStatus, 'serial'>) => {
     current = { ...next, serial: current.serial + 1 };
@@ -28,8 +26,7 @@ export function createToastState(): ToastStateStore {
     get toastStatus() {
       return current;
     },
-    showToast: (type, heading, detail) => replace({ status: 'show', type, heading, detail }),
-    setToastStatus: replace,
+    showToast: (type, heading, detail) => replace({ type, heading, detail }),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -43,6 +43,14 @@ export function storedUser(): Partial<UserDetails> | undefined {
   return readRecord<Partial<UserDetails>>('userDetails');
 }
 
+/**
+ * Whether a player is signed in: a readable stored player, the record every request of the player takes
+ * its id from. A stored text that cannot be read counts as nobody, as those requests cannot be formed.
+ */
+export function isSignedIn(): boolean {
+  return storedUser() !== undefined;
+}
+
 /** The stored `wallet` record. */
 export function storedWallet(): Partial<WalletRecord> | undefined {
   return readRecord<Partial<WalletRecord>>('wallet');

@@ -46,7 +46,12 @@ export function glyph(icon: string): string {
   return `glyph ${name}`;
 }
 
-/** A decorative icon of its own, 1em square: hidden from assistive technology; the control around it carries the name. */
-export function Glyph({ icon, className }: { icon: string; className?: string }): ReactElement {
-  return <span aria-hidden="true" className={`glyph-icon ${glyph(icon)}${className ? ` ${className}` : ''}`} />;
+/**
+ * A decorative icon of its own, 1em square: hidden from assistive technology; the control around it carries
+ * the name. `slot` places it in a slot of the toolkit's part around it. `color` is one of the toolkit's palette names ("danger", "dark"...); without it the icon takes the
+ * text colour.
+ */
+export function Glyph({ icon, color, className, slot }: { icon: string; color?: string; className?: string; slot?: string }): ReactElement {
+  const classes = ['glyph-icon', glyph(icon), color && `ion-color ion-color-${color}`, className].filter(Boolean).join(' ');
+  return <span aria-hidden="true" className={classes} slot={slot} />;
 }

@@ -4,6 +4,8 @@ import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ioni
 import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import React, { forwardRef, type HTMLAttributes } from 'react';
 import { wrapElement } from './elementWrapper';
@@ -34,6 +36,16 @@ export const IonContent = wrapElement<typeof Ionic.IonContent>('ion-content', Io
 export const IonHeader = wrapElement<typeof Ionic.IonHeader>('ion-header', IonHeaderElement, defineHeader);
 export const IonLabel = wrapElement<typeof Ionic.IonLabel>('ion-label', IonLabelElement, defineLabel);
 export const IonToolbar = wrapElement<typeof Ionic.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
+
+/**
+ * The tab frame's bar and buttons, drawn as the toolkit's elements themselves (`ion-tab-bar`,
+ * `ion-tab-button`): the package wraps them only together with its router's tabs, which the frame does
+ * not use. Their settings are attributes, written by React as it writes any custom element's.
+ */
+export function defineTabBarElements(): void {
+  defineTabBar();
+  defineTabButton();
+}
 
 /** A page of the app: the toolkit's page box, which fills its frame and lays out header and content. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage({ className, ...props }, ref) {

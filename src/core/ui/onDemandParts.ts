@@ -4,6 +4,6 @@
  * do (the first screen takes its few parts from firstScreenParts.ts). The parts made from the toolkit's
  * elements directly come from elementParts.ts and formControls.ts; the rest are the package's own.
  */
-export { IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonToolbar } from '@ionic/react';
+export { IonContent, IonHeader, IonLabel, IonPage, IonToolbar } from '@ionic/react';
 export * from './elementParts';
 export * from './formControls';

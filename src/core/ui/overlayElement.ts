@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-type Setting = string | number | boolean | undefined;
+/** A list (an alert's buttons) is handed over as a property alone, as the package's wrapper does. */
+type Setting = string | number | boolean | undefined | readonly unknown[];
 
 /**
  * Hands settings to one of the toolkit's elements as its React package's wrapper gives them: each as an
@@ -15,6 +16,10 @@ export function useElementSettings<E extends HTMLElement>(settings: Record<strin
     if (!el) return;
     const props = el as unknown as Record<string, unknown>;
     for (const [name, value] of Object.entries(settings)) {
+      if (Array.isArray(value)) {
+        if (props[name] !== value) props[name] = value;
+        continue;
+      }
       const attribute = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
       // Written only when it differs: the toolkit's parts on lists run this at every redraw of a row.
       const text = value === undefined || value === false ? null : value === true ? '' : String(value);

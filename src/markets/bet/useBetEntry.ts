@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { api, isNonEmptyReply, replyFirst, replyList, type BasicSettings, type WalletRecord } from '../../core/api';
+import { api, isNonEmptyReply, replyList, type BasicSettings, type WalletRecord } from '../../core/api';
 import { useShowToast } from '../../core/notices/toastState';
 import { useAppField, useAppState } from '../../core/session/appState';
-import { useCreation, useOnChange } from '../../shell/hooks';
+import { useOnChange } from '../../shared/hooks';
 import { useNavigation } from '../../shell/navigation';
 import { DONE, useInFlight, type Outcome } from '../../shell/useInFlight';
 import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../../shared/noticeTexts';
-import { loadWallet } from '../../shared/walletLoad';
+import { fetchSettings, fetchWallet } from '../../shared/loads';
+import { useLoad } from '../../shared/useLoad';
 import {
   checkSubmit,
   defaultSession,
@@ -50,23 +51,17 @@ export function useBetEntry(gId: string, gtId: string) {
   const secondIndex = useMemo(() => (half ? searchIndex(numberList, secondFieldRule()) : firstIndex), [numberList, half, firstIndex]);
 
   // Replies land in any order, also after the next reload has been sent; each one simply replaces what it
-  // carries. Notices show even when the screen has left meanwhile.
-  const load = () => {
-    loadWallet(setWallet, showToast);
-    void api.basic().then((result) => {
-      const first = replyFirst<BasicSettings>(result, 'post');
-      if (first) setSettings(first);
-    });
-    void (half ? api.halfNumbers() : api.numbers(gtId)).then((result) => {
-      if (!result.ok) return showToast('error', GAME_DATA_MISSING, '');
-      const list = replyList<NumberRecord>(result, half ? 'game' : 'client');
-      if (list) setNumberList(list);
-    });
-  };
-
-  useCreation(load);
+  // carries.
+  useLoad(
+    (fetch) => {
+      fetchWallet(fetch, setWallet);
+      fetchSettings(fetch, setSettings);
+      fetch(half ? api.halfNumbers() : api.numbers(gtId), (result) => replyList<NumberRecord>(result, half ? 'game' : 'client'), setNumberList, GAME_DATA_MISSING);
+    },
+    { reloadOnUpdate: true },
+  );
+  // The session picked for the bid follows the one the home screen now holds.
   useOnChange(update, () => {
-    load();
     setDraft((d) => ({ ...d, session: sessionAfterReload(gtId, store.get('gameSession'), d.session) }));
   });
 

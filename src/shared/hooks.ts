@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * Runs `run` once per creation of the screen. Development double-mounts replay effects; the ref survives
@@ -48,4 +48,17 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * True from the creation until `ms` have passed. A loading overlay stays up no longer than that, whether or
+ * not its data has come, so a slow or lost reply never holds the screen behind it.
+ */
+export function useWithin(ms: number): boolean {
+  const [within, setWithin] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setWithin(false), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return within;
 }

@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
 import { createElement, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { overlayHost, useElementSettings } from '../core/ui/overlayElement';
+import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
 

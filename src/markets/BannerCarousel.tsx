@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { asset } from '../core/config';
-import { useInterval } from './hooks';
+import { useInterval } from '../shared/hooks';
 import './BannerCarousel.css';
 
 /** The slides as drawn (their layout is checked on these); the box shows the pictures made from them. */
