@@ -30,7 +30,8 @@ export function HeaderBar({
       <IonToolbar color="light" className="page-header__bar">
         <IonGrid className="ion-no-padding">
           <IonRow className="ion-align-items-center">
-            <IonCol size="2">
+            {/* As wide as the logo: whatever it leaves goes to the title, whose longest word must fit at large text. */}
+            <IonCol size="auto">
               <button type="button" className="page-header__home" onClick={() => nav.replace(home)}>
                 <img src={asset('assets/icon/icon.png')} alt="Home" width={45} height={45} className="page-header__logo" />
               </button>
