@@ -46,7 +46,7 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
 };
 
 /** Main markets: title, open and close as minutes after midnight. */
-const MARKETS: ReadonlyArray<[string, number, number]> = [
+export const MARKETS: ReadonlyArray<[string, number, number]> = [
   ['DAWN STAR', 6 * 60, 7 * 60],
   ['MORNING LOTUS', 9 * 60 + 30, 10 * 60 + 30],
   ['SUNRISE DAY', 10 * 60 + 5, 11 * 60 + 5],

@@ -4,7 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signedInSession, type AppHelpers, type FakeServer, type ScriptedReply, type SessionSeed } from '../fixtures';
 import { addBet, openBetEntry, openSheet } from '../markets-bet/betScript';
-import { USER, at, scriptAll, visible } from '../quality/script';
+import { MARKETS } from '../../server/seed';
+import { USER, at, market, scriptAll, visible } from '../quality/script';
 
 export interface Context {
   page: Page;
@@ -132,18 +133,25 @@ async function betEntryWithBasket(ctx: Context): Promise<Locator> {
   return screen;
 }
 
+const longestWord = (title: string) => Math.max(...title.split(' ').map((word) => word.length));
+
+/** The reference server's markets with the longest words: at large text they decide the cards' layout. */
+const LONG_NAMED_MARKETS: ScriptedReply = {
+  json: { game: [...MARKETS].sort(([a], [b]) => longestWord(b) - longestWord(a)).slice(0, 3).map(([g_title], i) => ({ ...market(i + 1), g_title })) },
+};
+
 export const SCREENS: ScreenState[] = [
   {
     name: 'home signed out',
     async reach(ctx) {
-      await open(ctx, '/', {});
+      await open(ctx, '/', { replies: { result: LONG_NAMED_MARKETS } });
       await expect(visible(ctx.page).locator('.market-card')).toHaveCount(3);
     },
   },
   {
     name: 'home signed in',
     async reach(ctx) {
-      await open(ctx, '/');
+      await open(ctx, '/', { session: signedInSession({ user_id: USER }), replies: { result: LONG_NAMED_MARKETS } });
       await expect(visible(ctx.page).locator('.market-card')).toHaveCount(3);
     },
   },
