@@ -231,7 +231,7 @@ function installable(base: string): Plugin[] {
       // Missing files stay 404s, as on the server, rather than becoming the app page.
       navigateFallbackDenylist: [...(api ? [api] : []), /\/[^/]*\.[^/]*$/],
       // Hashed names carry their own revision; Workbox need not add one.
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+      dontCacheBustURLsMatching: /^assets\/(?:[^/]+-)?[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
     },
   });
 }
@@ -251,15 +251,16 @@ export default defineConfig(({ mode }) => {
       // imports them, a little later. The polyfill would be bytes before the first screen of every start.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        // The entry script lists every chunk it may load by name, and a name's hash does not compress: seven
-        // characters (the fewest the bundler takes for this many chunks) name them apart as well as eight.
-        output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]' },
+        // The entry script lists every chunk it may load by name, so a chunk's name is its hash alone: a module's
+        // name before it would be bytes of the first screen's code, and it compresses little. (The entry keeps
+        // its name: only the page names it.)
+        output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
           // Our part modules define the elements of the parts they make: a screen that takes none of a
           // module's parts through onDemandParts need not load it (the form controls are large).
           moduleSideEffects: (id: string) =>
-            !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id) &&
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[\w-]+|index)\.js$/.test(id) &&
             !/[\\/]src[\\/]core[\\/]ui[\\/](?:onDemandParts|elementParts|formControls)\.ts$/.test(id),
         },
       },

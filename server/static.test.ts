@@ -27,6 +27,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'assets', 'icon'), { recursive: true });
   writeCompressed(path.join(dir, 'index.html'), PAGE);
   writeCompressed(path.join(dir, 'assets', 'index-AbCd1234.js'), SCRIPT);
+  writeCompressed(path.join(dir, 'assets', 'Xy-9AbCd.js'), SCRIPT);
   writeCompressed(path.join(dir, 'sw.js'), SCRIPT);
   writeCompressed(path.join(dir, 'manifest.webmanifest'), '{"name":"MORVEN 384"}');
   writeFileSync(path.join(dir, 'assets', 'icon', 'icon.png'), 'png');
@@ -63,6 +64,7 @@ describe('the built app', () => {
     ['/tabs/orders', 200, 'text/html', 'no-cache'],
     ['/selectpanna/2/3', 200, 'text/html', 'no-cache'],
     ['/assets/index-AbCd1234.js', 200, 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/Xy-9AbCd.js', 200, 'javascript', 'public, max-age=31536000, immutable'],
     ['/sw.js', 200, 'javascript', 'no-cache'],
     ['/manifest.webmanifest', 200, 'manifest+json', 'no-cache'],
     ['/assets/icon/icon.png', 200, 'image/png', 'no-cache'],

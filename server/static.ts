@@ -7,8 +7,8 @@ import type { Context } from 'hono';
 import { etag } from 'hono/etag';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 
-/** The bundler's output: directly under /assets/, a content hash before the extension. */
-const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** The bundler's output: directly under /assets/, a content hash (after the entry's name) before the extension. */
+const HASHED = /^\/assets\/(?:[^/]+-)?[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 export function hasBuiltApp(distDir: string): boolean {
   return existsSync(path.join(distDir, 'index.html'));

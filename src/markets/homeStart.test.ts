@@ -15,8 +15,11 @@ vi.mock('../core/ui/whenNeeded', () => ({ nextTask: () => new Promise<void>((res
 vi.mock('../core/config', () => ({ asset: (path: string) => `/${path}` }));
 // The logos asked for (preloads added to the page), loaded when the test says.
 const logos: Array<{ rel: string; as: string; href: string; onload: () => void }> = [];
+vi.mock('../shell/firstFrame', () => ({
+  pictureLoaded: (link: (typeof logos)[number]) => new Promise((resolve) => (link.onload = () => resolve(undefined))),
+}));
 vi.stubGlobal('document', {
-  createElement: () => ({ onload: () => undefined, onerror: () => undefined }),
+  createElement: () => ({}),
   head: { appendChild: (link: (typeof logos)[number]) => logos.push(link) },
 });
 

@@ -3,6 +3,7 @@ import { asset } from '../core/config';
 import type { AppStateStore } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { nextTask } from '../core/ui/whenNeeded';
+import { pictureLoaded } from '../shell/firstFrame';
 
 type Handler = (result: ApiResult) => unknown;
 /** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
@@ -37,9 +38,7 @@ export function startHomeEarly(app: AppStateStore): void {
   // the picture is there for the screen at once; one loaded by an image element of its own came to the
   // screen's only after a task of its own, which the first frame's long task held back.
   const logo = document.createElement('link');
-  const logoLoaded = new Promise((resolve) => {
-    logo.onload = logo.onerror = resolve;
-  });
+  const logoLoaded = pictureLoaded(logo);
   logo.rel = 'preload';
   logo.as = 'image';
   logo.href = asset(HOME_LOGO);

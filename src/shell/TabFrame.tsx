@@ -1,6 +1,5 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { IonLabel } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
@@ -85,7 +84,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { 
               onionTabButtonClick={() => nav.showTab(t.link)}
             >
               <Glyph icon={t.icon} className="tab-frame__icon" />
-              <IonLabel className="tab-frame__label">{t.label}</IonLabel>
+              <span className="tab-frame__label">{t.label}</span>
             </ion-tab-button>
           ))}
         </ion-tab-bar>
