@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiBaseUrl } from './src/core/apiBase.ts';
 
 /**
  * The origin a setting points at, as a CSP source: undefined for a path on the app's own origin.
@@ -77,15 +78,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
  * them: each `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
  * sheets are named as preloads, which the app applies before it draws (src/main.tsx), and the entry
  * script and they are fetched at low priority, behind the frame's own pictures (nothing else the page
- * asks for is larger), so that no one takes them for something the first paint waits for.
+ * asks for is larger), so that no one takes them for something the first paint waits for. The page's script
+ * sends the home screen's first requests itself, to the API's base address as the app has it (`%API_BASE_URL%`).
  */
-function firstFrame(): Plugin {
+function firstFrame(apiBase: string): Plugin {
+  // A text in the page's script: no "</script>" can end it early.
+  const apiBaseText = JSON.stringify(apiBase).replace(/</g, '\\u003c');
   return {
     name: 'first-frame',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const withIcons = html.replace(/<!--icon (\w+)-->/g, (_, name: string) => {
+        const withIcons = html.replaceAll('%API_BASE_URL%', apiBaseText).replace(/<!--icon (\w+)-->/g, (_, name: string) => {
           const value = JSON.parse(iconSet().get(name) ?? 'null') as string | null;
           if (value === null) throw new Error(`index.html: the toolkit's icon set has no icon ${name}`);
           const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
@@ -238,12 +242,9 @@ function installable(base: string): Plugin[] {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const base = env.VITE_API_BASE_URL ?? '/api/';
-  if (base && (!base.endsWith('/') || base === '/')) {
-    throw new Error(`VITE_API_BASE_URL must end with "/" and must not be "/" alone (got ${JSON.stringify(base)})`);
-  }
+  const base = apiBaseUrl(env.VITE_API_BASE_URL);
   return {
-    plugins: [iconsPerModule(), react(), firstFrame(), contentSecurityPolicy(env), installable(base), precompress()],
+    plugins: [iconsPerModule(), react(), firstFrame(base), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
       // The page names no module to preload (the entry is one file). The screens' preloads are fetched by the

@@ -5,7 +5,10 @@ import type { AppStateStore } from '../core/session/appState';
 // Each request's reply is settled by the test, in any order.
 const pending = new Map<string, Array<(result: ApiResult) => void>>();
 const ask = (name: string) => () => new Promise<ApiResult>((resolve) => pending.set(name, [...(pending.get(name) ?? []), resolve]));
-vi.mock('../core/api', () => ({ api: { markets: ask('result'), basic: ask('basic'), userStatus: ask('status') } }));
+vi.mock('../core/api', () => ({
+  api: { markets: ask('result'), basic: ask('basic'), userStatus: ask('status') },
+  withEarlyRequests: <T>(sendAll: () => T) => sendAll(),
+}));
 const stored: Record<string, string | undefined> = {};
 vi.mock('../core/session/sessionStore', () => ({ SessionStore: { get: (key: string) => stored[key] } }));
 // The page's quiet moment comes when the test says.

@@ -1,4 +1,4 @@
-import { api, type ApiResult } from '../core/api';
+import { api, withEarlyRequests, type ApiResult } from '../core/api';
 import { asset } from '../core/config';
 import type { AppStateStore } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
@@ -32,7 +32,8 @@ let early: EarlyRequests | undefined;
 export function startHomeEarly(app: AppStateStore): void {
   if (early) return;
   app.setWalletStatus(SessionStore.get('walletStatus'));
-  const requests = send();
+  // The page sent them already when it could (index.html): they are taken over, not sent again.
+  const requests = withEarlyRequests(send);
   // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
   // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.) As a preload,
   // the picture is there for the screen at once; one loaded by an image element of its own came to the
