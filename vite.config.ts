@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { apiBaseUrl } from './src/core/apiBase.ts';
 
 /**
  * The origin a setting points at, as a CSP source: undefined for a path on the app's own origin.
@@ -77,15 +78,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
  * them: each `<!--icon name-->` becomes that icon of the set. And nothing holds the first paint: the build's style
  * sheets are named as preloads, which the app applies before it draws (src/main.tsx), and the entry
  * script and they are fetched at low priority, behind the frame's own pictures (nothing else the page
- * asks for is larger), so that no one takes them for something the first paint waits for.
+ * asks for is larger), so that no one takes them for something the first paint waits for. The page's script
+ * sends the home screen's first requests itself, to the API's base address as the app has it (`%API_BASE_URL%`).
  */
-function firstFrame(): Plugin {
+function firstFrame(apiBase: string): Plugin {
+  // A text in the page's script: no "</script>" can end it early.
+  const apiBaseText = JSON.stringify(apiBase).replace(/</g, '\\u003c');
   return {
     name: 'first-frame',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const withIcons = html.replace(/<!--icon (\w+)-->/g, (_, name: string) => {
+        const withIcons = html.replaceAll('%API_BASE_URL%', apiBaseText).replace(/<!--icon (\w+)-->/g, (_, name: string) => {
           const value = JSON.parse(iconSet().get(name) ?? 'null') as string | null;
           if (value === null) throw new Error(`index.html: the toolkit's icon set has no icon ${name}`);
           const svg = decodeURIComponent(value.slice(value.indexOf(',') + 1)).replace(/^<svg xmlns='[^']*'/, '<svg');
@@ -234,19 +238,16 @@ function installable(base: string): Plugin[] {
       // Missing files stay 404s, as on the server, rather than becoming the app page.
       navigateFallbackDenylist: [...(api ? [api] : []), /\/[^/]*\.[^/]*$/],
       // Hashed names carry their own revision; Workbox need not add one.
-      dontCacheBustURLsMatching: new RegExp(`^assets/[^/]+-[A-Za-z0-9_-]{${HASH_LENGTH}}\\.[a-z0-9]+$`),
+      dontCacheBustURLsMatching: new RegExp(`^assets/(?:[^/]+-)?[A-Za-z0-9_-]{${HASH_LENGTH}}\\.[a-z0-9]+$`),
     },
   });
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const base = env.VITE_API_BASE_URL ?? '/api/';
-  if (base && (!base.endsWith('/') || base === '/')) {
-    throw new Error(`VITE_API_BASE_URL must end with "/" and must not be "/" alone (got ${JSON.stringify(base)})`);
-  }
+  const base = apiBaseUrl(env.VITE_API_BASE_URL);
   return {
-    plugins: [iconsPerModule(), react(), firstFrame(), contentSecurityPolicy(env), installable(base), precompress()],
+    plugins: [iconsPerModule(), react(), firstFrame(base), contentSecurityPolicy(env), installable(base), precompress()],
     build: {
       target: 'es2022',
       // The page names no module to preload (the entry is one file). The screens' preloads are fetched by the
@@ -256,19 +257,21 @@ export default defineConfig(({ mode }) => {
       // The list of every hashed file (.vite/manifest.json), which the server caches for good.
       manifest: true,
       rolldownOptions: {
-        // The entry script lists every chunk it may load by name, and a name's hash does not compress: seven
-        // characters (the fewest the bundler takes for this many chunks) name them apart as well as eight.
+        // The entry script lists every chunk it may load by name, so a chunk's name is its hash alone: a module's
+        // name before it would be bytes of the first screen's code, and a hash compresses little, so it has the
+        // fewest characters the bundler takes for this many chunks. (The entry keeps its name: only the page
+        // names it.)
         output: {
           entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-          chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-          assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
+          chunkFileNames: `assets/[hash:${HASH_LENGTH}].js`,
+          assetFileNames: `assets/[hash:${HASH_LENGTH}][extname]`,
         },
         treeshake: {
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
           // Our part modules define the elements of the parts they make: a screen that takes none of a
           // module's parts through onDemandParts need not load it (the form controls are large).
           moduleSideEffects: (id: string) =>
-            !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id) &&
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[\w-]+|index)\.js$/.test(id) &&
             !/[\\/]src[\\/]core[\\/]ui[\\/](?:onDemandParts|elementParts|formControls)\.ts$/.test(id),
         },
       },

@@ -67,8 +67,8 @@ export async function initialTransfer(dist: string): Promise<{ files: { file: st
   }
 }
 
-/** Today's figure: the first frame in the page must not be paid for with more code. */
-const BR_BOUND_KB = 112;
+/** The first screen's code without the toolkit's parts it does not draw, with room for what comes next. */
+const BR_BOUND_KB = 104;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 

@@ -32,7 +32,7 @@ if (homeFrameShown()) startHomeEarly(appState);
 // starts the toolkit's listeners for the whole page).
 void Promise.all([startBridge(), applyStyleSheets()])
   .then(earlyStartLoaded)
-  .then(() => warmToolkitParts(['header', 'toolbar', 'content', 'label', 'tab-bar', 'tab-button']))
+  .then(() => warmToolkitParts(['header', 'toolbar', 'content', 'tab-bar', 'tab-button']))
   .then(() =>
   createRoot(document.getElementById('root')!).render(
   <StrictMode>

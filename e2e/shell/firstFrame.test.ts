@@ -61,7 +61,8 @@ for (const start of STARTS) {
     for (const large of [false, true]) {
       test(`the app takes over the frame's boxes: ${start.name}, ${width} px${large ? ', 200 % text' : ''}`, async ({ page, server, app }) => {
         scriptHome(server);
-        // The list is held back, so its placeholders stay on both sides.
+        // The list is held back at both loads (the page alone asks for it too), so its placeholders stay on both sides.
+        server.hold('GET', 'result');
         server.hold('GET', 'result');
         await page.setViewportSize({ width, height: 740 });
         if (large) await doubleTextSize(page);

@@ -1,15 +1,7 @@
 // Build settings. Everything configurable at build time is read here and nowhere else.
+import { apiBaseUrl } from './apiBase';
 
 const env = import.meta.env;
-
-function baseUrl(raw: string | undefined): string {
-  const value = raw && raw.length > 0 ? raw : '/api/';
-  // A bare "/" would turn "/" + "/play_status" into a protocol-relative URL.
-  if (!value.endsWith('/') || value === '/') {
-    throw new Error('VITE_API_BASE_URL must end with "/" and must not be "/" alone');
-  }
-  return value;
-}
 
 function text(raw: string | undefined, fallback: string): string {
   return raw && raw.length > 0 ? raw : fallback;
@@ -18,7 +10,7 @@ function text(raw: string | undefined, fallback: string): string {
 const publicBase = env.BASE_URL ?? '/';
 
 export const config = {
-  apiBaseUrl: baseUrl(env.VITE_API_BASE_URL),
+  apiBaseUrl: apiBaseUrl(env.VITE_API_BASE_URL),
   playStatusToken: text(env.VITE_PLAY_STATUS_TOKEN, 'changeme'),
   /** Registers the payment simulator as the web side of the payment plug-in (reference setup only). */
   paymentSimulator: env.VITE_PAYMENT_SIMULATOR === '1',

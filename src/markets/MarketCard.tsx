@@ -21,40 +21,36 @@ export interface MarketCardProps {
 
 /**
  * One market. Plain elements with the toolkit's card look (home.css) rather than its card element: a
- * hundred cards each with a shadow tree and its styles made the list cost far more than its rows.
+ * hundred cards each with a shadow tree and its styles made the list cost far more than its rows. The
+ * card's parts are its own children, placed by its grid (no boxes that only group others), and the
+ * times' first text is the row's own: a hundred cards are drawn as fast as a plain list of rows.
  */
 export const MarketCard = memo(function MarketCard({ market, closed, betting, countdowns, onPlay, onChart }: MarketCardProps) {
   const state = closed ? 'closed' : 'open';
   return (
     <div className="market-card home-card" data-market={market.g_id} {...{ [COUNTDOWN_SCOPE]: '' }}>
-      <div className="market-card__main">
-        <button
-          type="button"
-          className={`market-card__chart home-tap ${glyph(barChart)}`}
-          aria-label={`Result chart of ${market.g_title}`}
-          onClick={() => onChart(market)}
-        />
-        <div className="market-card__centre">
-          <strong className="market-card__title">{market.g_title}</strong>
-          <div className="market-card__result">{resultLine(market)}</div>
-          {betting && (
-            <div className={`market-card__betting market-card__betting--${state}`}>{closed ? 'Betting is Closed' : 'Betting is Open'}</div>
-          )}
-        </div>
-        {betting && (
-          <div className="market-card__play">
-            <button
-              type="button"
-              className={`market-card__play-button market-card__play-button--${state} home-tap ${glyph(playCircle)}`}
-              aria-label={`Play ${market.g_title}`}
-              onClick={() => onPlay(market)}
-            />
-            <Countdown store={countdowns} id={market.g_id} />
-          </div>
-        )}
-      </div>
+      <button
+        type="button"
+        className={`market-card__chart home-tap ${glyph(barChart)}`}
+        aria-label={`Result chart of ${market.g_title}`}
+        onClick={() => onChart(market)}
+      />
+      <strong className="market-card__title">{market.g_title}</strong>
+      <div className="market-card__result">{resultLine(market)}</div>
+      {betting && (
+        <>
+          <div className={`market-card__betting market-card__betting--${state}`}>{closed ? 'Betting is Closed' : 'Betting is Open'}</div>
+          <button
+            type="button"
+            className={`market-card__play-button market-card__play-button--${state} home-tap ${glyph(playCircle)}`}
+            aria-label={`Play ${market.g_title}`}
+            onClick={() => onPlay(market)}
+          />
+          <Countdown store={countdowns} id={market.g_id} />
+        </>
+      )}
       <div className="market-card__times">
-        <span>{`Open:${market.open_t}`}</span>
+        {`Open:${market.open_t}`}
         <span>{`Close:${market.close_t}`}</span>
       </div>
     </div>

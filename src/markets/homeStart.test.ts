@@ -5,7 +5,10 @@ import type { AppStateStore } from '../core/session/appState';
 // Each request's reply is settled by the test, in any order.
 const pending = new Map<string, Array<(result: ApiResult) => void>>();
 const ask = (name: string) => () => new Promise<ApiResult>((resolve) => pending.set(name, [...(pending.get(name) ?? []), resolve]));
-vi.mock('../core/api', () => ({ api: { markets: ask('result'), basic: ask('basic'), userStatus: ask('status') } }));
+vi.mock('../core/api', () => ({
+  api: { markets: ask('result'), basic: ask('basic'), userStatus: ask('status') },
+  withEarlyRequests: <T>(sendAll: () => T) => sendAll(),
+}));
 const stored: Record<string, string | undefined> = {};
 vi.mock('../core/session/sessionStore', () => ({ SessionStore: { get: (key: string) => stored[key] } }));
 // The page's quiet moment comes when the test says.
@@ -15,8 +18,11 @@ vi.mock('../core/ui/whenNeeded', () => ({ nextTask: () => new Promise<void>((res
 vi.mock('../core/config', () => ({ asset: (path: string) => `/${path}` }));
 // The logos asked for (preloads added to the page), loaded when the test says.
 const logos: Array<{ rel: string; as: string; href: string; onload: () => void }> = [];
+vi.mock('../shell/firstFrame', () => ({
+  pictureLoaded: (link: (typeof logos)[number]) => new Promise((resolve) => (link.onload = () => resolve(undefined))),
+}));
 vi.stubGlobal('document', {
-  createElement: () => ({ onload: () => undefined, onerror: () => undefined }),
+  createElement: () => ({}),
   head: { appendChild: (link: (typeof logos)[number]) => logos.push(link) },
 });
 

@@ -1,8 +1,9 @@
-import { api, type ApiResult } from '../core/api';
+import { api, withEarlyRequests, type ApiResult } from '../core/api';
 import { asset } from '../core/config';
 import type { AppStateStore } from '../core/session/appState';
 import { SessionStore } from '../core/session/sessionStore';
 import { nextTask } from '../core/ui/whenNeeded';
+import { pictureLoaded } from '../shell/firstFrame';
 
 type Handler = (result: ApiResult) => unknown;
 /** The handlers of the replies to `result`, `basic` and `user_core_satus/{user_id}`, in that order. */
@@ -31,14 +32,13 @@ let early: EarlyRequests | undefined;
 export function startHomeEarly(app: AppStateStore): void {
   if (early) return;
   app.setWalletStatus(SessionStore.get('walletStatus'));
-  const requests = send();
+  // The page sent them already when it could (index.html): they are taken over, not sent again.
+  const requests = withEarlyRequests(send);
   // The logo is asked for with them, so that it has loaded when the screen's first frame is made: the
   // hand-over waits for the app's pictures. (The page's frame draws a small copy of its own.) As a preload,
   // the picture is there for the screen at once, without a task of its own behind the first frame's.
   const logo = document.createElement('link');
-  const logoLoaded = new Promise((resolve) => {
-    logo.onload = logo.onerror = resolve;
-  });
+  const logoLoaded = pictureLoaded(logo);
   logo.rel = 'preload';
   logo.as = 'image';
   logo.href = asset(HOME_LOGO);

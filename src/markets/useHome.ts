@@ -27,11 +27,16 @@ const NONE_CLOSED: ReadonlySet<string> = new Set();
 
 type Settings = Partial<Record<keyof BasicSettings, unknown>>;
 
+/** The markets of a list reply, as views that keep the keys of `shown`; undefined when it holds no list. */
+function marketsOf(result: ApiResult, shown: MarketView[]): MarketView[] | undefined {
+  const list = replyList<Record<string, unknown>>(result, 'game');
+  return list && toMarketViews(list, shown);
+}
+
 /** The screen's first list: the early reply's, when it came and holds one; else none yet. */
 function firstList(reply: ApiResult | undefined) {
-  const list = reply?.ok ? replyList<Record<string, unknown>>(reply, 'game') : undefined;
-  if (!reply || list === undefined) return { reply: undefined, markets: NO_MARKETS, closed: NONE_CLOSED };
-  const markets = toMarketViews(list, NO_MARKETS);
+  const markets = reply && marketsOf(reply, NO_MARKETS);
+  if (!markets) return { reply: undefined, markets: NO_MARKETS, closed: NONE_CLOSED };
   return { reply, markets, closed: closedMarketIds(markets, new Date()) };
 }
 
@@ -82,9 +87,8 @@ export function useHome() {
         showToast('error', GAME_DATA_MISSING, '');
         return;
       }
-      const list = replyList<Record<string, unknown>>(result, 'game');
-      if (list === undefined) return;
-      const views = toMarketViews(list, marketsRef.current);
+      const views = marketsOf(result, marketsRef.current);
+      if (!views) return;
       marketsRef.current = views;
       setMarkets(views);
       recomputeClosed();

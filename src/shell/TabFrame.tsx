@@ -1,4 +1,4 @@
-import { defineTabBarElements, IonLabel } from '../core/ui/firstScreenParts';
+import { defineTabBarElements } from '../core/ui/firstScreenParts';
 import { memo } from 'react';
 import { appsOutline, homeOutline, timeOutline } from 'ionicons/icons';
 import { api } from '../core/api';
@@ -81,7 +81,7 @@ export const TabFrame = memo(function TabFrame({ frame, visible, refreshes }: { 
               onionTabButtonClick={() => nav.showTab(t.link)}
             >
               <Glyph icon={t.icon} className="tab-frame__icon" />
-              <IonLabel className="tab-frame__label">{t.label}</IonLabel>
+              <span className="tab-frame__label">{t.label}</span>
             </ion-tab-button>
           ))}
         </ion-tab-bar>

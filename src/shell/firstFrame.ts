@@ -69,10 +69,11 @@ const toolkitDrawn = (root: Element) =>
 /** The longest the hand-over waits for the app's pictures. */
 const PICTURE_WAIT_MS = 1000;
 
-const pictureLoaded = (img: HTMLImageElement) =>
+/** Resolves once a picture, or a preload of one, has loaded or failed. */
+export const pictureLoaded = (picture: HTMLImageElement | HTMLLinkElement) =>
   new Promise((resolve) => {
-    img.addEventListener('load', resolve, { once: true });
-    img.addEventListener('error', resolve, { once: true });
+    picture.addEventListener('load', resolve, { once: true });
+    picture.addEventListener('error', resolve, { once: true });
   });
 
 /** Resolves once every picture has loaded or failed, or after PICTURE_WAIT_MS; the timer goes with it. */

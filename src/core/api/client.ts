@@ -86,6 +86,43 @@ async function decode(response: Response): Promise<ApiResult> {
   }
 }
 
+/**
+ * A GET the page sent itself before the script came (index.html), under its address: a start at the home
+ * screen asks for the screen's first replies at once. Aborting it through `controller` is how the app's
+ * timeout ends it.
+ */
+interface EarlyRequest {
+  response: Promise<Response>;
+  controller: AbortController;
+}
+
+declare global {
+  interface Window {
+    earlyRequests?: Record<string, EarlyRequest | undefined>;
+  }
+}
+
+/** The early request to `url`, once: the app sends that GET no more, it takes the one on its way. */
+function takeEarly(url: string): EarlyRequest | undefined {
+  const sent = globalThis.window?.earlyRequests;
+  const early = sent?.[url];
+  if (early) sent![url] = undefined;
+  return early;
+}
+
+/**
+ * Runs `sendAll`, whose GETs take over the page's early requests to the same addresses. The page's early
+ * requests are the start's alone: those it does not take are let go, so that no later request of the same
+ * address could take an old reply.
+ */
+export function withEarlyRequests<T>(sendAll: () => T): T {
+  try {
+    return sendAll();
+  } finally {
+    if (globalThis.window) window.earlyRequests = undefined;
+  }
+}
+
 interface Send {
   method: 'GET' | 'POST';
   path: string | undefined;
@@ -106,7 +143,8 @@ async function send({ method, path, headers, fields, timeoutMs }: Send): Promise
     const h = init.headers as Record<string, string>;
     delete h['Content-Type'];
   }
-  const controller = timeoutMs ? new AbortController() : undefined;
+  const early = method === 'GET' ? takeEarly(url) : undefined;
+  const controller = early?.controller ?? (timeoutMs ? new AbortController() : undefined);
   let timedOut = false;
   const timer = controller
     ? setTimeout(() => {
@@ -116,7 +154,7 @@ async function send({ method, path, headers, fields, timeoutMs }: Send): Promise
     : undefined;
   if (controller) init.signal = controller.signal;
   try {
-    const response = await fetch(url, init);
+    const response = await (early?.response ?? fetch(url, init));
     return await decode(response);
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'transport' };

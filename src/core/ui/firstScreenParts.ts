@@ -3,7 +3,6 @@ import { initialize } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -13,7 +12,7 @@ import { nextTask } from './whenNeeded';
 
 /*
  * The toolkit's parts that the first screen's code draws (the app root, the home screen's page, header,
- * toolbar and content, the tab labels), made without its React package. Importing that package at all
+ * toolbar and content; the tab labels are plain boxes), made without its React package. Importing that package at all
  * runs its module in the first screen's code, which also defines its router, navigation, tabs and back
  * button and carries its icon element: about 75 KB of script and their start-up, none of which the
  * first screen uses. Screens loaded on demand take theirs from onDemandParts.ts, the one module that
@@ -34,7 +33,6 @@ export const IonContent = wrapElement<typeof Ionic.IonContent>('ion-content', Io
   onIonScrollEnd: 'ionScrollEnd',
 });
 export const IonHeader = wrapElement<typeof Ionic.IonHeader>('ion-header', IonHeaderElement, defineHeader);
-export const IonLabel = wrapElement<typeof Ionic.IonLabel>('ion-label', IonLabelElement, defineLabel);
 export const IonToolbar = wrapElement<typeof Ionic.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 
 /**
