@@ -121,7 +121,7 @@ describe('connections the server drops', () => {
   ])('answer %s as Node does and log it with the reason', async (_name, bytes, status) => {
     const s = await start({ httpTimeoutMs: 300, logRequests: true });
     const c = await open(s.port, '127.0.0.2', bytes);
-    expect(await c.closed).toMatch(new RegExp(`^HTTP/1\\.1 ${status} [A-Za-z ]+\\r\\nConnection: close\\r\\n\\r\\n$`));
+    expect(await c.closed).toMatch(new RegExp(`^HTTP/1\\.1 ${status} [A-Za-z ]+\\r\\nConnection: close\\r\\n(?:[\\w-]+: [^\\r]+\\r\\n)+\\r\\n$`));
     const [line] = lines(s);
     expect(line).toMatchObject({ client: '127.0.0.2', status });
     expect(line.reason).toBeTypeOf('string');

@@ -11,6 +11,7 @@
 import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { plainAddress, type Trusted } from './clientAddress';
+import { PROTOCOL_HEADERS } from './headers';
 import { logLine, type LogSink } from './log';
 
 export interface ConnectionLimits {
@@ -79,6 +80,10 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', 'chunk extensions too large'],
 };
 const BAD_REQUEST: [number, string, string] = [400, 'Bad Request', 'malformed request'];
+// Whatever path the request named, these replies carry the protocol's headers too.
+const RAW_HEADERS = Object.entries(PROTOCOL_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** Watches `server`'s connections; the returned function stops the watch (and writes what is pending). */
 export function limitConnections(server: Server, limits: ConnectionLimits, log: LogSink): () => void {
@@ -161,7 +166,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     const reason = CLIENT_ERRORS[code] || !code ? known : `${known} (${code})`;
     const response = (socket as HttpSocket)._httpMessage;
     if (socket.writable && (!response || !response.headersSent)) {
-      socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n\r\n`);
+      socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\n${RAW_HEADERS}\r\n`);
     }
     drops.drop(plainAddress(socket.remoteAddress ?? '-'), reason, status);
     socket.destroy();

@@ -139,6 +139,15 @@ const MIGRATIONS: readonly string[] = [
     ended_ms INTEGER NOT NULL
   );
   `,
+  // Where players have signed in: such a place keeps its own PIN brake while the number's is shut.
+  `
+  CREATE TABLE sign_in_places (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    place TEXT NOT NULL,
+    last_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, place)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
