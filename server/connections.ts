@@ -1,16 +1,23 @@
 // Connections of one server process: a cap per client address and one over all clients that keeps
-// room for newcomers, and a log line for every connection the server drops itself.
+// room for newcomers, a deadline for request bodies, and a log line for every connection the server
+// drops itself.
 //
 // A connection is idle while no request is in flight on it: fresh and not yet sent a whole request
 // head, or kept alive after its last reply. Idle connections are what a client can hold for free,
 // so they are the ones closed to make room: a client over its own cap loses its oldest idle
 // connection to the new one, and near the overall cap the client holding the most connections
-// loses its oldest idle one. Only when there is nothing idle to close is a new connection refused.
-// Whether a request is in flight is read from the reply Node's HTTP server attaches to the socket
-// for as long as it is under way, so that requests themselves cost nothing here.
-import type { Server, ServerResponse } from 'node:http';
+// loses its oldest idle one. Whether a request is in flight is read from the reply Node's HTTP server
+// attaches to the socket for as long as it is under way, so that requests themselves cost nothing here.
+//
+// A request whose head promised a body is in flight too, but until the body has come it costs its
+// client as little as an idle connection: it has a deadline (`bodyTimeoutMs` plus a second per 16 KB
+// it declares, so a body that trickles in below that rate misses it), and with nothing idle to close,
+// the connection that has waited longest for its body is closed before a new one is refused. Only
+// when no connection is idle or waiting for its body is a new connection refused.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { plainAddress, type Trusted } from './clientAddress';
+import { MAX_BODY } from './form';
 import { PROTOCOL_HEADERS } from './headers';
 import { logLine, type LogSink } from './log';
 
@@ -19,8 +26,13 @@ export interface ConnectionLimits {
   maxConnections: number;
   /** Open connections of one client address; a trusted proxy, which carries many clients, has none. */
   maxPerClient: number;
+  /** Time a request body has to arrive, plus a second per 16 KB it declares. */
+  bodyTimeoutMs: number;
   trusted?: Trusted;
 }
+
+/** The slowest a body may come in once its first `bodyTimeoutMs` are up. */
+const BODY_BYTES_PER_SECOND = 16 * 1024;
 
 type HttpSocket = Socket & { _httpMessage?: ServerResponse | null };
 
@@ -28,6 +40,9 @@ interface Conn {
   socket: HttpSocket;
   client: string;
   open: boolean;
+  /** The request on it whose body has not all come, and since when it has waited. */
+  waiting?: IncomingMessage;
+  waitingSince: number;
 }
 
 const idle = (conn: Conn) => !conn.socket._httpMessage;
@@ -87,10 +102,13 @@ const RAW_HEADERS = Object.entries(PROTOCOL_HEADERS)
 
 /** Watches `server`'s connections; the returned function stops the watch (and writes what is pending). */
 export function limitConnections(server: Server, limits: ConnectionLimits, log: LogSink): () => void {
-  const { maxConnections, maxPerClient, trusted } = limits;
+  const { maxConnections, maxPerClient, bodyTimeoutMs, trusted } = limits;
   // Room kept for newcomers: from this many open connections on, each new one closes an idle one.
   const highWater = Math.max(1, maxConnections - Math.max(1, Math.ceil(maxConnections / 10)));
   const byClient = new Map<string, Set<Conn>>();
+  const bySocket = new WeakMap<Socket, Conn>();
+  /** Connections waiting for a body, longest waiting first. */
+  const waiting = new Set<Conn>();
   let open = 0;
   const drops = new DropLog(log);
 
@@ -98,6 +116,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     if (!conn.open) return;
     conn.open = false;
     open--;
+    waiting.delete(conn);
     const mine = byClient.get(conn.client);
     mine?.delete(conn);
     if (mine?.size === 0) byClient.delete(conn.client);
@@ -121,9 +140,47 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     return undefined;
   };
 
+  const stillWaiting = (conn: Conn) => conn.waiting !== undefined && !conn.waiting.complete;
+  /** The connection of `conns` that has waited longest for a body; those whose body came are dropped from `waiting` on the way. */
+  const longestWaiting = (conns: Iterable<Conn>, except: Conn): Conn | undefined => {
+    let found: Conn | undefined;
+    for (const c of conns) {
+      if (!stillWaiting(c)) waiting.delete(c);
+      else if (c !== except && (!found || c.waitingSince < found.waitingSince)) found = c;
+      if (found && conns === waiting) break;
+    }
+    return found;
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const { 'content-length': length, 'transfer-encoding': coding } = req.headers;
+    if (coding === undefined && (length === undefined || length === '0')) return;
+    const conn = bySocket.get(req.socket);
+    if (!conn || req.complete) return;
+    conn.waiting = req;
+    conn.waitingSince = performance.now();
+    waiting.delete(conn);
+    waiting.add(conn);
+    const declared = Math.min(MAX_BODY, Number(length) || MAX_BODY);
+    const timer = setTimeout(() => {
+      if (!conn.open || conn.waiting !== req || req.complete) return;
+      drops.drop(conn.client, 'request body did not arrive in time', 408);
+      if (!res.headersSent) conn.socket.write(`HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n${RAW_HEADERS}\r\n`);
+      close(conn);
+    }, bodyTimeoutMs + (declared / BODY_BYTES_PER_SECOND) * 1000);
+    timer.unref();
+    res.once('close', () => {
+      clearTimeout(timer);
+      if (conn.waiting !== req) return;
+      conn.waiting = undefined;
+      waiting.delete(conn);
+    });
+  });
+
   server.on('connection', (socket: HttpSocket) => {
     const client = plainAddress(socket.remoteAddress ?? '-');
-    const conn: Conn = { socket, client, open: true };
+    const conn: Conn = { socket, client, open: true, waitingSince: 0 };
+    bySocket.set(socket, conn);
     open++;
     let mine = byClient.get(client);
     if (!mine) byClient.set(client, (mine = new Set()));
@@ -132,9 +189,13 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
 
     if (mine.size > maxPerClient && !trusted?.(client)) {
       const own = oldestIdle(mine, conn);
+      const slow = own ? undefined : longestWaiting(mine, conn);
       if (own) {
         drops.drop(client, 'idle connection closed: client at its connection limit');
         close(own);
+      } else if (slow) {
+        drops.drop(client, 'connection waiting for its body closed: client at its connection limit');
+        close(slow);
       } else {
         drops.drop(client, 'connection refused: client at its connection limit');
         close(conn);
@@ -147,8 +208,14 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
         drops.drop(victim.client, 'idle connection closed: server near its connection limit');
         close(victim);
       } else if (open > maxConnections) {
-        drops.drop(client, 'connection refused: server at its connection limit');
-        close(conn);
+        const slow = longestWaiting(waiting, conn);
+        if (slow) {
+          drops.drop(slow.client, 'connection waiting for its body closed: server at its connection limit');
+          close(slow);
+        } else {
+          drops.drop(client, 'connection refused: server at its connection limit');
+          close(conn);
+        }
       }
     }
   });

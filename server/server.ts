@@ -115,7 +115,7 @@ async function listen(store: Store, settings: ServerSettings, log: Log): Promise
     createServer: ((options: object, listener: RequestListener) =>
       createServer(options, protocolPathGuard(listener, log, settings.logRequests, trusted))) as unknown as typeof createServer,
   }) as Server;
-  const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, trusted }, log);
+  const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, bodyTimeoutMs: settings.bodyTimeoutMs, trusted }, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // A client that opens connections as fast as they are closed keeps many waiting to be taken;

@@ -11,7 +11,7 @@ describe('settings', () => {
     ['MAX_CONNECTIONS_PER_CLIENT', '0', /MAX_CONNECTIONS_PER_CLIENT must be a whole number from 1 to 1000000, not "0"/],
     ['HTTP_TIMEOUT_MS', '0', /HTTP_TIMEOUT_MS must be a whole number from 100 to 600000, not "0"/],
     ['WORKERS', '0', /WORKERS must be a whole number from 1 to 64/],
-    ['PORT', '70000', /PORT must be a whole number from 1 to 65535/],
+    ['PORT', '70000', /PORT must be a whole number from 0 to 65535/],
     ['PIN_BASE_DELAY_MS', '1e3', /PIN_BASE_DELAY_MS must be a whole number/],
     ['TOKEN_IDLE_DAYS', ' 30', /TOKEN_IDLE_DAYS must be a whole number/],
     ['BODY_TIMEOUT_MS', '-1', /BODY_TIMEOUT_MS must be a whole number from 100/],
@@ -22,7 +22,7 @@ describe('settings', () => {
   });
 
   it('refuses a bad number on the command line too, also with an in-memory database', () => {
-    expect(() => readSettings({}, ['--port', '0'])).toThrow(/--port must be a whole number from 1 to 65535/);
+    expect(() => readSettings({}, ['--port', '65536'])).toThrow(/--port must be a whole number from 0 to 65535/);
     expect(() => readSettings({ WORKERS: 'four' }, ['--memory'])).toThrow(/WORKERS/);
   });
 

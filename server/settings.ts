@@ -108,12 +108,12 @@ function checkedProxies(text: string | undefined): string[] {
 /** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): ServerSettings {
   let dbFile = env.DB_FILE || 'data/reference.sqlite';
-  let port = int(env.PORT, 8100, 'PORT', 1, 65535);
+  let port = int(env.PORT, 8100, 'PORT', 0, 65535);
   if (flag(env.DB_MEMORY, false, 'DB_MEMORY')) dbFile = ':memory:';
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--memory') dbFile = ':memory:';
     else if (argv[i] === '--db' && argv[i + 1]) dbFile = argv[++i];
-    else if (argv[i] === '--port' && argv[i + 1]) port = int(argv[++i], port, '--port', 1, 65535);
+    else if (argv[i] === '--port' && argv[i + 1]) port = int(argv[++i], port, '--port', 0, 65535);
   }
   return {
     host: env.HOST || '127.0.0.1',
