@@ -16,7 +16,7 @@ export function guardStore(db: DB) {
        ON CONFLICT (key) DO UPDATE SET busy_until = @busy, last_at = @now`,
     ),
     pinForget: db.prepare('DELETE FROM pin_checks WHERE key = ?'),
-    pinFree: db.prepare('UPDATE pin_checks SET busy_until = 0, last_at = @now WHERE key = @key'),
+    pinFree: db.prepare('UPDATE pin_checks SET busy_until = 0 WHERE key = ?'),
     pinFail: db.prepare('UPDATE pin_checks SET failures = failures + 1, busy_until = 0, last_at = @now WHERE key = @key RETURNING failures').pluck(),
     pinLock: db.prepare('UPDATE pin_checks SET locked_until = @until WHERE key = @key'),
     pinPrune: db.prepare('DELETE FROM pin_checks WHERE last_at < @before AND locked_until < @now AND busy_until < @now'),
@@ -58,7 +58,7 @@ export function guardStore(db: DB) {
         db.transaction(() => {
           if (ok) {
             if (clear) q.pinForget.run(key);
-            else q.pinFree.run({ key, now });
+            else q.pinFree.run(key);
             return;
           }
           const failures = q.pinFail.get({ key, now }) as number | undefined;
