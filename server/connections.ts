@@ -16,7 +16,7 @@
 // when no connection is idle or waiting for its body is a new connection refused.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { plainAddress, type Trusted } from './clientAddress';
+import { addressGroup, plainAddress, type Trusted } from './clientAddress';
 import { MAX_BODY } from './form';
 import { PROTOCOL_HEADERS } from './headers';
 import { logLine, type LogSink } from './log';
@@ -39,6 +39,8 @@ type HttpSocket = Socket & { _httpMessage?: ServerResponse | null };
 interface Conn {
   socket: HttpSocket;
   client: string;
+  /** What the caps count: the client's address, or its IPv6 /64. */
+  group: string;
   open: boolean;
   /** The request on it whose body has not all come, and since when it has waited. */
   waiting?: IncomingMessage;
@@ -117,9 +119,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     conn.open = false;
     open--;
     waiting.delete(conn);
-    const mine = byClient.get(conn.client);
+    const mine = byClient.get(conn.group);
     mine?.delete(conn);
-    if (mine?.size === 0) byClient.delete(conn.client);
+    if (mine?.size === 0) byClient.delete(conn.group);
   };
   const close = (conn: Conn) => {
     forget(conn);
@@ -179,11 +181,12 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
 
   server.on('connection', (socket: HttpSocket) => {
     const client = plainAddress(socket.remoteAddress ?? '-');
-    const conn: Conn = { socket, client, open: true, waitingSince: 0 };
+    const group = addressGroup(client);
+    const conn: Conn = { socket, client, group, open: true, waitingSince: 0 };
     bySocket.set(socket, conn);
     open++;
-    let mine = byClient.get(client);
-    if (!mine) byClient.set(client, (mine = new Set()));
+    let mine = byClient.get(group);
+    if (!mine) byClient.set(group, (mine = new Set()));
     mine.add(conn);
     socket.once('close', () => forget(conn));
 
