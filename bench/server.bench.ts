@@ -291,7 +291,9 @@ interface IdleFigure {
 // The holder runs in a process of its own, so that its connection loop does not slow down the
 // client whose replies are timed. It prints how many connections it opened when told to stop.
 // It holds COUNT connections from each of ADDRESSES loopback addresses from 127.0.0.10 on (one
-// address, 127.0.0.2, when ADDRESSES is 0), each sending HEAD (nothing when empty) and no more.
+// address, 127.0.0.2, when ADDRESSES is 0), each sending HEAD (nothing when empty) and no more. With
+// a HEAD, the next connection is opened once the server has answered the last one's head (its
+// "100 Continue") or closed it, so that the connections held are ones the server has taken.
 const HOLDER = `
 const { connect } = require('node:net');
 const [port, count, addresses] = process.argv.slice(1, 4).map(Number);
@@ -299,19 +301,34 @@ const head = process.argv[4] ?? '';
 let opened = 0;
 let stopping = false;
 const held = new Set();
-const hold = (localAddress) => {
+const hold = (localAddress, next) => {
   if (stopping) return;
   opened++;
+  let told = false;
+  const tell = () => {
+    if (!told && next) setImmediate(next);
+    told = true;
+  };
   const socket = connect({ port, host: '127.0.0.1', localAddress }, () => head && socket.write(head));
   held.add(socket);
   socket.on('error', () => {});
+  socket.once('data', tell);
   socket.once('close', () => {
     held.delete(socket);
-    setImmediate(() => hold(localAddress));
+    tell();
+    // A closed connection is opened again at once, or with a HEAD after a second, as a client that
+    // tries again would.
+    setTimeout(() => hold(localAddress, head ? () => {} : undefined), head ? 1000 : 0);
   });
 };
 const from = addresses === 0 ? ['127.0.0.2'] : Array.from({ length: addresses }, (_, i) => '127.0.0.' + (10 + i));
-for (const address of from) for (let i = 0; i < count; i++) hold(address);
+const all = from.flatMap((address) => Array(count).fill(address));
+if (!head) for (const address of all) hold(address);
+else {
+  let i = 0;
+  const one = () => i < all.length && hold(all[i++], one);
+  one();
+}
 process.stdin.once('data', () => {
   stopping = true;
   for (const s of held) s.destroy();
@@ -334,7 +351,7 @@ function timedResult(port: number, address: string, limitMs: number): Promise<nu
   });
 }
 
-const BODYLESS_HEAD = 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 60000\r\n\r\n';
+const BODYLESS_HEAD = 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 60000\r\n\r\n';
 
 /**
  * Connections held and reopened as they close while 127.0.0.3 asks `result` one after another:
@@ -342,8 +359,9 @@ const BODYLESS_HEAD = 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type:
  * of 51 addresses, over the cap of the server; the server's caps as they are by default.
  */
 async function heldConnections(code: 'ours' | 'baseline', kind: IdleFigure['kind'], workers: number): Promise<IdleFigure> {
-  // The default caps (the runs above lift the one per client).
-  const env = { MAX_CONNECTIONS_PER_CLIENT: '' };
+  // The default caps (the runs above lift the one per client). Without a sign-in limit, so that the
+  // server takes all 32 of each address instead of answering those past its budget at once.
+  const env: Record<string, string> = kind === 'idle' ? { MAX_CONNECTIONS_PER_CLIENT: '' } : { MAX_CONNECTIONS_PER_CLIENT: '', LIMIT_SIGN_IN: '0/0' };
   const args = kind === 'idle' ? ['1100', '0'] : ['32', '51', BODYLESS_HEAD];
   return withServer(workers, { code: code === 'ours' ? root : baseline, env }, async (_api, port) => {
     const holder = spawn(process.execPath, ['-e', HOLDER, String(port), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });

@@ -131,17 +131,29 @@ describe('connections', () => {
   });
 
   it.each([
-    ['the client at its own cap', { maxConnectionsPerClient: 3 }, '127.0.0.2', 'client'],
-    ['the server at its cap', { maxConnections: 4, maxConnectionsPerClient: 10 }, '127.0.0.5', 'server'],
-  ])('close the connection that has waited longest for its body, before any busy one, at %s', async (_name, limits, newcomer, who) => {
+    ['the client at its own cap', { maxConnectionsPerClient: 3 }, '127.0.0.2', 'client at its connection limit'],
+    // From 3 open connections on, each new one closes one of the client holding most.
+    ['the server near its cap', { maxConnections: 4, maxConnectionsPerClient: 10 }, '127.0.0.5', 'server near its connection limit'],
+  ])('close the connection that has waited longest for its body, before any busy one, at %s', async (_name, limits, newcomer, why) => {
     const s = await start({ ...limits, distDir: dist });
-    const downloads = [await busy(s.port, '127.0.0.2')];
+    const download = await busy(s.port, '127.0.0.2');
     const bodies = [await awaitingBody(s.port, '127.0.0.2'), await awaitingBody(s.port, '127.0.0.2')];
-    if (who === 'server') downloads.push(await busy(s.port, '127.0.0.3'));
     expect(await resultFrom(s.port, newcomer)).toBe(200);
     expect(await bodies[0].closed).toBe('HTTP/1.1 100 Continue\r\n\r\n');
-    expect([...downloads, bodies[1]].map((c) => c.socket.destroyed)).toEqual([...downloads.map(() => false), false]);
-    expect(lines(s)).toContainEqual(expect.objectContaining({ client: '127.0.0.2', reason: `connection waiting for its body closed: ${who} at its connection limit` }));
+    expect([download.socket.destroyed, bodies[1].socket.destroyed]).toEqual([false, false]);
+    expect(lines(s)).toEqual([expect.objectContaining({ client: '127.0.0.2', reason: `connection waiting for its body closed: ${why}` })]);
+  });
+
+  it("close another client's connection waiting for its body before a newcomer's idle one", async () => {
+    // A newcomer's connection is idle until its request head has come; a client holding many
+    // connections that wait for bodies must not push it out.
+    const s = await start({ maxConnections: 4, maxConnectionsPerClient: 10 });
+    const bodies = [await awaitingBody(s.port, '127.0.0.2'), await awaitingBody(s.port, '127.0.0.2')];
+    const newcomer = await open(s.port, '127.0.0.3');
+    await awaitingBody(s.port, '127.0.0.2');
+    expect(await bodies[0].closed).toBe('HTTP/1.1 100 Continue\r\n\r\n');
+    newcomer.socket.write('GET /api/result HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(await newcomer.closed).toMatch(/^HTTP\/1\.1 200 /);
   });
 
   it('leave a trusted proxy, which carries many clients, out of the cap per client', async () => {

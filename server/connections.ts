@@ -11,9 +11,9 @@
 //
 // A request whose head promised a body is in flight too, but until the body has come it costs its
 // client as little as an idle connection: it has a deadline (`bodyTimeoutMs` plus a second per 16 KB
-// it declares, so a body that trickles in below that rate misses it), and with nothing idle to close,
-// the connection that has waited longest for its body is closed before a new one is refused. Only
-// when no connection is idle or waiting for its body is a new connection refused.
+// it declares, so a body that trickles in below that rate misses it), and where a client has nothing
+// idle to close, its connection that has waited longest for its body goes in its place, before any
+// busy one. Only when no connection is idle or waiting for its body is a new connection refused.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { addressGroup, plainAddress, type Trusted } from './clientAddress';
@@ -109,8 +109,6 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
   const highWater = Math.max(1, maxConnections - Math.max(1, Math.ceil(maxConnections / 10)));
   const byClient = new Map<string, Set<Conn>>();
   const bySocket = new WeakMap<Socket, Conn>();
-  /** Connections waiting for a body, longest waiting first. */
-  const waiting = new Set<Conn>();
   let open = 0;
   const drops = new DropLog(log);
 
@@ -118,7 +116,6 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     if (!conn.open) return;
     conn.open = false;
     open--;
-    waiting.delete(conn);
     const mine = byClient.get(conn.group);
     mine?.delete(conn);
     if (mine?.size === 0) byClient.delete(conn.group);
@@ -132,27 +129,30 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     for (const c of set) if (c !== except && idle(c)) return c;
     return undefined;
   };
-  /** The oldest idle connection of the client holding the most connections that has one. */
-  const idleVictim = (except: Conn): Conn | undefined => {
+  const stillWaiting = (conn: Conn) => conn.waiting !== undefined && !conn.waiting.complete;
+  /** The connection of a client's that has waited longest for a body. */
+  const longestWaiting = (set: Iterable<Conn>, except: Conn): Conn | undefined => {
+    let found: Conn | undefined;
+    for (const c of set) if (c !== except && stillWaiting(c) && (!found || c.waitingSince < found.waitingSince)) found = c;
+    return found;
+  };
+  /** What of a client's to close for room: its oldest idle connection, else the one longest waiting for a body. */
+  const victim = (set: Iterable<Conn>, except: Conn): { conn: Conn; idle: boolean } | undefined => {
+    const own = oldestIdle(set, except);
+    if (own) return { conn: own, idle: true };
+    const slow = longestWaiting(set, except);
+    return slow && { conn: slow, idle: false };
+  };
+  /** The same of the client holding the most connections that has one. */
+  const anyVictim = (except: Conn): { conn: Conn; idle: boolean } | undefined => {
     const clients = [...byClient.values()].sort((a, b) => b.size - a.size);
     for (const set of clients) {
-      const victim = oldestIdle(set, except);
-      if (victim) return victim;
+      const found = victim(set, except);
+      if (found) return found;
     }
     return undefined;
   };
-
-  const stillWaiting = (conn: Conn) => conn.waiting !== undefined && !conn.waiting.complete;
-  /** The connection of `conns` that has waited longest for a body; those whose body came are dropped from `waiting` on the way. */
-  const longestWaiting = (conns: Iterable<Conn>, except: Conn): Conn | undefined => {
-    let found: Conn | undefined;
-    for (const c of conns) {
-      if (!stillWaiting(c)) waiting.delete(c);
-      else if (c !== except && (!found || c.waitingSince < found.waitingSince)) found = c;
-      if (found && conns === waiting) break;
-    }
-    return found;
-  };
+  const what = (v: { idle: boolean }) => (v.idle ? 'idle connection' : 'connection waiting for its body');
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const { 'content-length': length, 'transfer-encoding': coding } = req.headers;
@@ -161,8 +161,6 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     if (!conn || req.complete) return;
     conn.waiting = req;
     conn.waitingSince = performance.now();
-    waiting.delete(conn);
-    waiting.add(conn);
     const declared = Math.min(MAX_BODY, Number(length) || MAX_BODY);
     const timer = setTimeout(() => {
       if (!conn.open || conn.waiting !== req || req.complete) return;
@@ -173,9 +171,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     timer.unref();
     res.once('close', () => {
       clearTimeout(timer);
-      if (conn.waiting !== req) return;
-      conn.waiting = undefined;
-      waiting.delete(conn);
+      if (conn.waiting === req) conn.waiting = undefined;
     });
   });
 
@@ -191,34 +187,23 @@ export function limitConnections(server: Server, limits: ConnectionLimits, log: 
     socket.once('close', () => forget(conn));
 
     if (mine.size > maxPerClient && !trusted?.(client)) {
-      const own = oldestIdle(mine, conn);
-      const slow = own ? undefined : longestWaiting(mine, conn);
-      if (own) {
-        drops.drop(client, 'idle connection closed: client at its connection limit');
-        close(own);
-      } else if (slow) {
-        drops.drop(client, 'connection waiting for its body closed: client at its connection limit');
-        close(slow);
-      } else {
+      const own = victim(mine, conn);
+      if (!own) {
         drops.drop(client, 'connection refused: client at its connection limit');
         close(conn);
         return;
       }
+      drops.drop(client, `${what(own)} closed: client at its connection limit`);
+      close(own.conn);
     }
     if (open > highWater) {
-      const victim = idleVictim(conn);
-      if (victim) {
-        drops.drop(victim.client, 'idle connection closed: server near its connection limit');
-        close(victim);
+      const room = anyVictim(conn);
+      if (room) {
+        drops.drop(room.conn.client, `${what(room)} closed: server near its connection limit`);
+        close(room.conn);
       } else if (open > maxConnections) {
-        const slow = longestWaiting(waiting, conn);
-        if (slow) {
-          drops.drop(slow.client, 'connection waiting for its body closed: server at its connection limit');
-          close(slow);
-        } else {
-          drops.drop(client, 'connection refused: server at its connection limit');
-          close(conn);
-        }
+        drops.drop(client, 'connection refused: server at its connection limit');
+        close(conn);
       }
     }
   });
