@@ -211,6 +211,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     // Ctrl-C reaches the whole process group; the primary decides when workers stop.
     process.on('SIGINT', () => {});
     process.on('SIGTERM', () => {});
+    // While the primary stops, a message this worker still sends it finds the channel closed; that
+    // ends nothing the worker is not ending anyway.
+    cluster.worker?.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EPIPE') throw err;
+    });
     const db = openDatabase(settings.dbFile, dbOptions(settings));
     const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     const { server } = await listen(store, settings, consoleLog);
