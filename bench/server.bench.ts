@@ -13,8 +13,9 @@
 // - while one client holds 1,100 idle connections (opening a new one whenever one is closed),
 //   another client's `result`, asked again and again for BENCH_IDLE_SECONDS (default 30), answers
 //   within 1 s every time;
-// - while 51 addresses hold 32 requests each whose head promised a body that never comes (opening
-//   a new one whenever one is closed), another client's `result` answers within 1 s every time over
+// - while 51 addresses hold 32 requests each whose head promised a body that never comes (opened
+//   one after another, each reopened a second after it is closed; no sign-in limit, so that the
+//   server takes them all), another client's `result` answers within 1 s every time over
 //   BENCH_IDLE_SECONDS, with one process and with four;
 // - with LIMIT_SIGN_IN=20/60, after 60 wrong PINs from three addresses within a minute, the
 //   owner's right PIN from a fourth address signs in;
