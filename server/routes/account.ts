@@ -16,13 +16,13 @@ const NUMBER_MAX_DELAY_MS = 10 * 60 * 1000;
 export function accountRoutes({ store, settings, access: { player, ownUser, walletOf } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
   const clock = () => store.now().getTime();
-  const brake = { freeFailures: settings.pinFreeFailures, baseDelayMs: settings.pinBaseDelayMs };
+  const brakeRule = { freeFailures: settings.pinFreeFailures, baseDelayMs: settings.pinBaseDelayMs };
   // A number's own brake, shared by every address that has not signed in to it before: what a
   // guesser with any number of addresses faces (about six guesses an hour once the wait has grown).
-  const numberThrottle = new Throttle(store.pinChecks, { ...brake, maxDelayMs: NUMBER_MAX_DELAY_MS, successClears: false }, clock);
+  const numberThrottle = new Throttle(store.pinChecks, { ...brakeRule, maxDelayMs: NUMBER_MAX_DELAY_MS, successClears: false }, clock);
   // The brake of one place (address, IPv6 /64) on one number it has signed in to, or of one player's
   // PIN changes: only that place's own mistakes close it.
-  const throttle = new Throttle(store.pinChecks, { ...brake, maxDelayMs: 15 * 60 * 1000, successClears: true }, clock);
+  const throttle = new Throttle(store.pinChecks, { ...brakeRule, maxDelayMs: 15 * 60 * 1000, successClears: true }, clock);
   const limits = new RateLimits(store.rateHits, clock);
   const signIns = new SignInLimits(store.rateHits, clock, settings.limitSignIn, settings.limitSignInOk);
   /** Throws a 429 when the client, or everybody together, has sent too many of these this minute. */
