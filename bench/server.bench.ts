@@ -13,8 +13,15 @@
 // - while one client holds 1,100 idle connections (opening a new one whenever one is closed),
 //   another client's `result`, asked again and again for BENCH_IDLE_SECONDS (default 30), answers
 //   within 1 s every time;
+// - while 51 addresses hold 32 requests each whose head promised a body that never comes (opened
+//   one after another, each reopened a second after it is closed; no sign-in limit, so that the
+//   server takes them all), another client's `result` answers within 1 s every time over
+//   BENCH_IDLE_SECONDS, with one process and with four;
 // - with LIMIT_SIGN_IN=20/60, after 60 wrong PINs from three addresses within a minute, the
-//   owner's right PIN from a fourth address signs in.
+//   owner's right PIN from a fourth address signs in;
+// - a guess of one number's PIN spread out over fresh addresses, one a second for an hour of the
+//   server's clock (a server in this process, its clock driven): at most 20 wrong PINs are checked,
+//   and the owner signs in every 5 minutes meanwhile from the address they signed in from before.
 // BENCH_SERVER_BASELINE=DIR runs the same against the server of another checkout (node_modules linked in),
 // and `result` at 100 connections interleaved with ours (BENCH_COMPARE_ROUNDS of each, default 3),
 // with the request log off and on, and bids/s (one process, NORMAL) the same way, bound to at least 0.9
@@ -288,6 +295,9 @@ async function compareBids(): Promise<Compared[]> {
 
 interface IdleFigure {
   code: 'ours' | 'baseline';
+  /** What the holder held, and in how many processes the server ran. */
+  kind: 'idle' | 'bodyless';
+  workers: number;
   asked: number;
   /** Asked and not answered with 200 within 1 s. */
   late: number;
@@ -298,24 +308,45 @@ interface IdleFigure {
 
 // The holder runs in a process of its own, so that its connection loop does not slow down the
 // client whose replies are timed. It prints how many connections it opened when told to stop.
+// It holds COUNT connections from each of ADDRESSES loopback addresses from 127.0.0.10 on (one
+// address, 127.0.0.2, when ADDRESSES is 0), each sending HEAD (nothing when empty) and no more. With
+// a HEAD, the next connection is opened once the server has answered the last one's head (its
+// "100 Continue") or closed it, so that the connections held are ones the server has taken.
 const HOLDER = `
 const { connect } = require('node:net');
-const [port, count] = process.argv.slice(1).map(Number);
+const [port, count, addresses] = process.argv.slice(1, 4).map(Number);
+const head = process.argv[4] ?? '';
 let opened = 0;
 let stopping = false;
 const held = new Set();
-const hold = () => {
+const hold = (localAddress, next) => {
   if (stopping) return;
   opened++;
-  const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+  let told = false;
+  const tell = () => {
+    if (!told && next) setImmediate(next);
+    told = true;
+  };
+  const socket = connect({ port, host: '127.0.0.1', localAddress }, () => head && socket.write(head));
   held.add(socket);
   socket.on('error', () => {});
+  socket.once('data', tell);
   socket.once('close', () => {
     held.delete(socket);
-    setImmediate(hold);
+    tell();
+    // A closed connection is opened again at once, or with a HEAD after a second, as a client that
+    // tries again would.
+    setTimeout(() => hold(localAddress, head ? () => {} : undefined), head ? 1000 : 0);
   });
 };
-for (let i = 0; i < count; i++) hold();
+const from = addresses === 0 ? ['127.0.0.2'] : Array.from({ length: addresses }, (_, i) => '127.0.0.' + (10 + i));
+const all = from.flatMap((address) => Array(count).fill(address));
+if (!head) for (const address of all) hold(address);
+else {
+  let i = 0;
+  const one = () => i < all.length && hold(all[i++], one);
+  one();
+}
 process.stdin.once('data', () => {
   stopping = true;
   for (const s of held) s.destroy();
@@ -338,10 +369,20 @@ function timedResult(port: number, address: string, limitMs: number): Promise<nu
   });
 }
 
-/** 1,100 idle connections from 127.0.0.2, reopened as they close, while 127.0.0.3 asks `result` one after another. */
-async function idleHolder(code: 'ours' | 'baseline'): Promise<IdleFigure> {
-  return withServer(1, { code: code === 'ours' ? root : baseline, env: { MAX_CONNECTIONS_PER_CLIENT: '' } }, async (_api, port) => {
-    const holder = spawn(process.execPath, ['-e', HOLDER, String(port), '1100'], { stdio: ['pipe', 'pipe', 'inherit'] });
+const BODYLESS_HEAD = 'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 60000\r\n\r\n';
+
+/**
+ * Connections held and reopened as they close while 127.0.0.3 asks `result` one after another:
+ * 1,100 idle ones from 127.0.0.2, far over its cap, or 32 requests without their body from each
+ * of 51 addresses, over the cap of the server; the server's caps as they are by default.
+ */
+async function heldConnections(code: 'ours' | 'baseline', kind: IdleFigure['kind'], workers: number): Promise<IdleFigure> {
+  // The default caps (the runs above lift the one per client). Without a sign-in limit, so that the
+  // server takes all 32 of each address instead of answering those past its budget at once.
+  const env: Record<string, string> = kind === 'idle' ? { MAX_CONNECTIONS_PER_CLIENT: '' } : { MAX_CONNECTIONS_PER_CLIENT: '', LIMIT_SIGN_IN: '0/0' };
+  const args = kind === 'idle' ? ['1100', '0'] : ['32', '51', BODYLESS_HEAD];
+  return withServer(workers, { code: code === 'ours' ? root : baseline, env }, async (_api, port) => {
+    const holder = spawn(process.execPath, ['-e', HOLDER, String(port), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
     let said = '';
     holder.stdout?.on('data', (d: Buffer) => (said += d.toString()));
     await pause(1000);
@@ -358,7 +399,7 @@ async function idleHolder(code: 'ours' | 'baseline'): Promise<IdleFigure> {
     }
     holder.stdin?.write('stop\n');
     await new Promise((r) => holder.once('exit', r));
-    return { code, asked, late, maxMs: Math.round(maxMs), opened: Number(said) };
+    return { code, kind, workers, asked, late, maxMs: Math.round(maxMs), opened: Number(said) };
   });
 }
 
@@ -407,6 +448,55 @@ async function strangersThenOwner(code: 'ours' | 'baseline'): Promise<SignInFigu
   });
 }
 
+interface GuessFigure {
+  code: 'ours' | 'baseline';
+  /** Guesses sent, one a second of the server's clock, each from an address of its own. */
+  sent: number;
+  /** Wrong PINs the server checked (answered 401) in the hour. */
+  checked: number;
+  /** The owner's sign-ins from their own address every 5 minutes, and how many got in. */
+  ownerTries: number;
+  ownerIn: number;
+}
+
+/**
+ * An hour of guessing one number's PIN on a server in this process whose clock the guesses move on,
+ * a second per guess, each guess from an address that never sent one (127.1.0.1 on).
+ */
+async function spreadGuess(code: 'ours' | 'baseline'): Promise<GuessFigure> {
+  const dir = code === 'ours' ? root : baseline!;
+  const { startServer } = (await import(path.join(dir, 'server/server.ts'))) as typeof import('../server/server');
+  const { readSettings } = (await import(path.join(dir, 'server/settings.ts'))) as typeof import('../server/settings');
+  let now = Date.UTC(2025, 5, 10, 3);
+  const settings = { ...readSettings({}, []), dbFile: ':memory:', port: 0, distDir: path.join(tmpdir(), 'no-dist'), scheduleDraws: false };
+  const server = await startServer(settings, { clock: () => new Date(now), log: () => {} });
+  try {
+    const owner = { user_number: '9333333333', pin: '2580' };
+    await postFrom(server.port, '127.0.0.5', 'auth/register', { ...owner, user_name: 'Owner' });
+    await postFrom(server.port, '127.0.0.5', 'auth/login', owner);
+    const start = now;
+    let sent = 0;
+    let checked = 0;
+    let ownerTries = 0;
+    let ownerIn = 0;
+    for (let second = 0; second < 3600; second++) {
+      now = start + second * 1000;
+      const address = `127.1.${Math.floor(sent / 250)}.${1 + (sent % 250)}`;
+      // Wrong PINs only (the owner's is skipped), so that every 401 is a wrong PIN checked.
+      const pin = String(sent >= 2580 ? sent + 1 : sent).padStart(4, '0');
+      sent++;
+      if ((await postFrom(server.port, address, 'auth/login', { user_number: owner.user_number, pin })) === 401) checked++;
+      if (second % 300 === 150) {
+        ownerTries++;
+        if ((await postFrom(server.port, '127.0.0.5', 'auth/login', owner)) === 200) ownerIn++;
+      }
+    }
+    return { code, sent, checked, ownerTries, ownerIn };
+  } finally {
+    await server.close();
+  }
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
@@ -423,7 +513,10 @@ async function main(): Promise<void> {
   const compared = baseline ? await compareResult() : [];
   const comparedBids = baseline ? await compareBids() : [];
   const idle: IdleFigure[] = [];
-  for (const side of sides) idle.push(await idleHolder(side));
+  for (const side of sides) idle.push(await heldConnections(side, 'idle', 1));
+  for (const workers of [1, 4]) for (const side of sides) idle.push(await heldConnections(side, 'bodyless', workers));
+  const guesses: GuessFigure[] = [];
+  for (const side of sides) guesses.push(await spreadGuess(side));
   const signIn: SignInFigure[] = [];
   for (const side of sides) signIn.push(await strangersThenOwner(side));
   console.log(`\nreference server on loopback, ${connections} connections, ${seconds} s per path (${process.version}, load average ${loadavg()[0].toFixed(1)}):`);
@@ -452,13 +545,24 @@ async function main(): Promise<void> {
     );
   }
   for (const f of idle) {
+    const held = f.kind === 'idle' ? 'one client holding 1,100 idle connections' : '51 addresses holding 32 requests without their body each';
     console.log(
-      `${f.code}: one client holding 1,100 idle connections (${f.opened} opened as the server closed them); another's result asked ${f.asked} times in ${idleSeconds} s: ` +
+      `${f.code}, ${f.workers} process(es): ${held} (${f.opened} opened as the server closed them); another's result asked ${f.asked} times in ${idleSeconds} s: ` +
         `${f.late} not answered within 1 s, slowest ${f.maxMs} ms`,
     );
   }
-  const idleOk = idle.filter((f) => f.code === 'ours').every((f) => f.late === 0 && f.maxMs < 1000);
-  console.log(`bound: result within 1 s every time beside 1,100 idle connections: ${idleOk ? 'met' : 'NOT met'}`);
+  const heldOk = (kind: IdleFigure['kind']) => idle.filter((f) => f.code === 'ours' && f.kind === kind).every((f) => f.late === 0 && f.maxMs < 1000);
+  const idleOk = heldOk('idle') && heldOk('bodyless');
+  console.log(`bound: result within 1 s every time beside 1,100 idle connections: ${heldOk('idle') ? 'met' : 'NOT met'}`);
+  console.log(`bound: result within 1 s every time beside 51 x 32 requests without their body, 1 and 4 processes: ${heldOk('bodyless') ? 'met' : 'NOT met'}`);
+  for (const f of guesses) {
+    console.log(
+      `${f.code}: one number's PIN guessed from a fresh address a second for an hour of the server's clock: ${f.checked} wrong PINs checked of ${f.sent}; ` +
+        `the owner from their own address got in ${f.ownerIn} of ${f.ownerTries} times`,
+    );
+  }
+  const guessOk = guesses.filter((f) => f.code === 'ours').every((f) => f.checked <= 20 && f.ownerIn === f.ownerTries);
+  console.log(`bound: at most 20 wrong PINs checked in the hour, and the owner gets in meanwhile: ${guessOk ? 'met' : 'NOT met'}`);
   for (const f of signIn) console.log(`${f.code}: LIMIT_SIGN_IN=20/60, ${f.wrong} wrong PINs from three addresses, then the owner's right PIN from a fourth: ${f.owner}`);
   const signInOk = signIn.filter((f) => f.code === 'ours').every((f) => f.wrong === 60 && f.owner === 200);
   console.log(`bound: the owner signs in after 60 wrong PINs of strangers: ${signInOk ? 'met' : 'NOT met'}`);
@@ -507,6 +611,7 @@ async function main(): Promise<void> {
         runs: runs.map(({ workers, synchronous, placed, consistent }) => ({ workers, synchronous, placed, consistent })),
         idle,
         signIn,
+        guesses,
         compared,
         comparedBids,
       },
@@ -514,7 +619,7 @@ async function main(): Promise<void> {
       2,
     ),
   );
-  if (runs.some((r) => !r.consistent) || runs.some((r) => r.figures.some((f) => f.failed > 0)) || !walOk || !idleOk || !signInOk || !compareOk) process.exitCode = 1;
+  if (runs.some((r) => !r.consistent) || runs.some((r) => r.figures.some((f) => f.failed > 0)) || !walOk || !idleOk || !signInOk || !guessOk || !compareOk) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

@@ -4,7 +4,6 @@
 import { Hono, type Context } from 'hono';
 import { getPath } from 'hono/utils/url';
 import { compressReplies } from './compression';
-import { PROTOCOL_HEADERS, setProtocolHeaders } from './headers';
 import { logLine, requestLog, type LogSink } from './log';
 import { clientAddress } from './requestLog';
 import { hasBuiltApp, staticHandler } from './static';
@@ -42,8 +41,8 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
   // Paths carry ids only; headers and bodies (tokens, PINs) are never written.
   if (settings.logRequests) app.use('*', requestLog(log));
 
-  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view), and
-  // the headers of every protocol reply (headers.ts).
+  // Cross-origin calls from the listed origins (a build served elsewhere, the phone's web view); the
+  // headers of every protocol reply are set before the app runs (server.ts).
   // Written out rather than with hono/cors, whose late header write turns every reply into a slow
   // streamed one on the Node adapter.
   const origins = new Set(settings.corsOrigins);
@@ -52,18 +51,16 @@ export function createApp({ store, settings, log = () => {} }: AppOptions): Hono
     const origin = c.req.header('Origin');
     const allowed = origin !== undefined && (origins.has('*') || origins.has(origin));
     if (c.req.method === 'OPTIONS') {
-      if (!allowed) return c.body(null, 204, { Vary: 'Origin', ...PROTOCOL_HEADERS });
+      if (!allowed) return c.body(null, 204, { Vary: 'Origin' });
       return c.body(null, 204, {
         'Access-Control-Allow-Origin': origin,
         'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
         'Access-Control-Allow-Headers': 'Authorization,Content-Type',
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
-        ...PROTOCOL_HEADERS,
       });
     }
     await next();
-    setProtocolHeaders(c.res.headers);
     if (allowed) {
       c.res.headers.set('Access-Control-Allow-Origin', origin);
       c.res.headers.append('Vary', 'Origin');

@@ -57,21 +57,35 @@ export interface ThrottleOptions {
   /** Wait after the first braked failure; it doubles with each further one. */
   baseDelayMs: number;
   maxDelayMs: number;
+  /**
+   * Whether a right PIN clears the count. A key that anybody may try (a number from any address)
+   * keeps it, so that the owner signing in does not give a guesser a fresh start.
+   */
+  successClears: boolean;
 }
 
 /** Where the counts live: the database, so that every server process brakes the same key. */
 export interface PinCheckStore {
-  /** Claims the key for one check unless it is locked or being checked; returns the wait in ms, 0 when claimed. */
-  claim(key: string, now: number, holdMs: number): number;
-  /** Ends a claimed check: a success forgets the key, a failure counts and may lock it for `lockMs`. */
-  release(key: string, ok: boolean, now: number, lockMs: (failures: number) => number): void;
+  /**
+   * Claims the key for one check unless it is locked or being checked: `wait` 0 when claimed, else
+   * the ms to wait, with `busy` when another check of the key is under way.
+   */
+  claim(key: string, now: number, holdMs: number): { wait: number; busy: boolean };
+  /** Ends a claimed check: a failure counts and may lock the key for `lockMs`; a success forgets the key when `clear`. */
+  release(key: string, ok: boolean, now: number, clear: boolean, lockMs: (failures: number) => number): void;
 }
 
+/** How long a check waits for the one before it on the same key, on the real clock. */
+const QUEUE_MS = 3000;
+const POLL_MS = 10;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Slows down repeated wrong PINs for one key (a mobile number, or a player for PIN changes). After the
- * free failures each further failure locks the key for a doubling time, so the 10,000 four-digit PINs
- * take weeks instead of minutes. Only one check per key runs at a time, so a burst of parallel guesses
- * cannot slip in before the first failure is counted. A success clears the key.
+ * Slows down repeated wrong PINs for one key (a mobile number, a number from one address, or a player
+ * for PIN changes). After the free failures each further failure locks the key for a doubling time.
+ * Only one check per key runs at a time, so a burst of parallel guesses cannot slip in before the
+ * first failure is counted; a check that finds the key busy waits its turn instead of being refused,
+ * so a right PIN sent twice at once is two right PINs.
  */
 export class Throttle {
   constructor(
@@ -81,14 +95,19 @@ export class Throttle {
   ) {}
 
   /** Starts a check: 0 when it may go ahead (then `finish` must follow), else the milliseconds to wait. */
-  begin(key: string): number {
-    // A claim outlives a crashed check by this long at most.
-    return this.store.claim(key, this.now(), 30_000);
+  async begin(key: string): Promise<number> {
+    const giveUp = performance.now() + QUEUE_MS;
+    for (;;) {
+      // A claim outlives a crashed check by this long at most.
+      const { wait, busy } = this.store.claim(key, this.now(), 30_000);
+      if (wait === 0 || !busy || performance.now() > giveUp) return wait;
+      await pause(POLL_MS);
+    }
   }
 
   finish(key: string, ok: boolean): void {
-    const { freeFailures, baseDelayMs, maxDelayMs } = this.options;
-    this.store.release(key, ok, this.now(), (failures) => {
+    const { freeFailures, baseDelayMs, maxDelayMs, successClears } = this.options;
+    this.store.release(key, ok, this.now(), successClears, (failures) => {
       const over = failures - freeFailures;
       return over > 0 ? Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over - 1, 30)) : 0;
     });

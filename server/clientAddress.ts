@@ -2,14 +2,36 @@
 // header is a text the client wrote, worth nothing. A trusted proxy appends the address it saw to
 // X-Forwarded-For, so the right-most address that is not one of ours is the client: anything left
 // of it was written by the client itself and could name anybody.
-import { BlockList, isIP } from 'node:net';
+import { BlockList, SocketAddress, isIP } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 
 export type Trusted = (address: string) => boolean;
 
-/** "::ffff:" dropped from an IPv4 address written as IPv6, so that one client has one spelling. */
+/**
+ * One spelling per client, before an address keys anything: "::ffff:" dropped from an IPv4 address
+ * written as IPv6, and IPv6 in its shortest lower-case form ("2001:0DB8:0:0::1" is "2001:db8::1")
+ * without a zone ("%eth0" names an interface of this machine, not the client).
+ */
 export function plainAddress(address: string): string {
-  return address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
+  if (address.startsWith('::ffff:') && isIP(address.slice(7)) === 4) return address.slice(7);
+  if (isIP(address) !== 6) return address;
+  const short = new SocketAddress({ address, family: 'ipv6' }).address;
+  return short.startsWith('::ffff:') && isIP(short.slice(7)) === 4 ? short.slice(7) : short;
+}
+
+/**
+ * The client as the limits count it: an IPv4 address, or the /64 network of an IPv6 one (as
+ * "2001:db8:0:1::/64"), since a single line or host is commonly given a whole /64 to pick from.
+ * `address` is one that `plainAddress` gave.
+ */
+export function addressGroup(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const [head, tail] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const groups = tail === undefined ? left : [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  // An IPv4 tail ("::1.2.3.4") lies in the last 64 bits, which are dropped.
+  return `${groups.slice(0, 4).join(':')}::/64`;
 }
 
 /** `TRUST_PROXY` as its entries: addresses and CIDR ranges, separated by commas or spaces. */
@@ -24,7 +46,7 @@ export function trustedProxies(entries: readonly string[]): Trusted | undefined 
   const list = new BlockList();
   for (const entry of entries) {
     const [address, prefix, extra] = entry.split('/');
-    const family = isIP(address);
+    const family = address.includes('%') ? 0 : isIP(address);
     const bits = family === 4 ? 32 : 128;
     const length = prefix === undefined ? bits : /^\d{1,3}$/.test(prefix) ? Number(prefix) : NaN;
     if (family === 0 || extra !== undefined || !(length >= 0 && length <= bits)) {
@@ -46,7 +68,8 @@ function headerAddress(entry: string): string | undefined {
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(text);
   if (bracketed) text = bracketed[1];
   else if (/^[\d.]+:\d+$/.test(text)) text = text.slice(0, text.indexOf(':'));
-  return isIP(text) ? plainAddress(text) : undefined;
+  // A zone is no part of an address another host can have; such an entry was not written by a proxy.
+  return isIP(text) && !text.includes('%') ? plainAddress(text) : undefined;
 }
 
 /**

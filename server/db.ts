@@ -152,6 +152,15 @@ export const MIGRATIONS: readonly string[] = [
     (SELECT name, number, ac_h_name, ifsc, b_name, b_add FROM payout_methods WHERE payout_methods.id = wallet_moves.pm_id)
   WHERE kind = 'withdrawal' AND pm_id IS NOT NULL;
   `,
+  // Where players have signed in: such a place keeps its own PIN brake while the number's is shut.
+  `
+  CREATE TABLE sign_in_places (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    place TEXT NOT NULL,
+    last_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, place)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -161,7 +170,7 @@ export const DEFAULT_WAL_LIMIT = 16 * 1024 * 1024;
 export type Synchronous = 'NORMAL' | 'FULL';
 
 export interface OpenOptions {
-  /** How hard a commit waits for the disk; see the README for what each costs. */
+  /** How hard a commit waits for the disk; docs/server.md says what each costs. */
   synchronous?: Synchronous;
   /** A log that a writer restarts is cut back to this size. */
   walLimitBytes?: number;

@@ -6,7 +6,3 @@ export const PROTOCOL_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
-
-export function setProtocolHeaders(headers: Headers): void {
-  for (const name in PROTOCOL_HEADERS) headers.set(name, PROTOCOL_HEADERS[name]);
-}

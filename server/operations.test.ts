@@ -80,7 +80,7 @@ describe('limits', () => {
   it.each([
     ['sign-up', { limitSignUp: rule }],
     ['complaints', { limitComplaints: rule }],
-  ])('%s: per address, then over all addresses, with 429 until the minute ends', async (name, limits) => {
+  ])('%s: per address, then over all addresses for those that sent one, with 429 until the minute ends', async (name, limits) => {
     const s = await start(limits);
     const p = await s.newPlayer();
     // The set-up itself may have counted (one sign-up, one sign-in): start on a fresh minute.
@@ -97,8 +97,11 @@ describe('limits', () => {
     expect(own.status).toBe(429);
     expect(own.body.status).toBe('0');
     expect(Number(own.headers.get('Retry-After'))).toBeGreaterThan(0);
-    // Another client still gets the one request left of everybody's three, then nobody does.
+    // Another client gets the one request left of everybody's three; past them, an address that
+    // has sent one this minute is refused, and one that has not still goes through.
     expect((await send('127.0.0.2')).status).toBe(200);
+    expect((await send('127.0.0.2')).status).toBe(429);
+    expect((await send('127.0.0.3')).status).toBe(200);
     expect((await send('127.0.0.3')).status).toBe(429);
     // The next minute starts afresh.
     s.setTime(later(120_000));
@@ -146,7 +149,7 @@ describe('limits', () => {
     });
   });
 
-  it('brakes wrong PINs per number and address: a stranger cannot lock the owner out', async () => {
+  it('brakes wrong PINs per number: a stranger cannot lock the owner out of where they signed in', async () => {
     const s = await start({ pinFreeFailures: 1, pinBaseDelayMs: 60_000 });
     const p = await s.newPlayer();
     const guess = (address: string, pin: string) => s.postFrom(address, 'auth/login', { user_number: p.number, pin });
@@ -154,7 +157,7 @@ describe('limits', () => {
     expect((await guess('127.0.0.2', '0001')).status).toBe(401);
     expect((await guess('127.0.0.2', '0002')).status).toBe(429);
     expect((await guess('127.0.0.2', p.pin)).status).toBe(429);
-    // The owner, elsewhere, signs in as usual.
+    // The owner, from where they signed in before, signs in as usual.
     expect((await guess('127.0.0.1', p.pin)).status).toBe(200);
     // The stranger's brake lifts with its time.
     s.setTime(later(61_000));
@@ -221,15 +224,16 @@ describe('HTTP', () => {
   });
 
   it('marks every protocol reply as not to be stored, sniffed or referred', async () => {
-    const s = await start({ limitSignUp: { perAddress: 1, overall: 0 } });
+    const s = await start({ limitSignUp: { perAddress: 1, overall: 0 }, httpTimeoutMs: 300 });
     await s.post('auth/register', { user_number: '8700000001', user_name: 'N', pin: '1234' });
     type Sent = { status: number; headers: Headers };
     // fetch would resolve the dot segments itself.
-    const malformed = async (): Promise<Sent> => {
-      const text = await (await raw(s.port, 'GET /api/%2e%2e/result HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).reply;
+    const rawReply = (bytes: string) => async (): Promise<Sent> => {
+      const text = await (await raw(s.port, bytes)).reply;
       const [head] = text.split('\r\n\r\n');
       return { status: Number(head.slice(9, 12)), headers: new Headers(head.split('\r\n').slice(1).map((l) => l.split(': ') as [string, string])) };
     };
+    const head = (path: string) => () => fetch(`${s.url}/api/${path}`, { method: 'HEAD' });
     const replies: Array<[string, () => Promise<Sent>]> = [
       ['a read', () => fetch(`${s.url}/api/result`)],
       ['a sign-in', () => s.post('auth/login', { user_number: '8700000001', pin: '1234' })],
@@ -238,7 +242,14 @@ describe('HTTP', () => {
       ['a limit', () => s.post('auth/register', { user_number: '8700000002', user_name: 'N', pin: '1234' })],
       ['an unknown path', () => fetch(`${s.url}/api/nothing`)],
       ['a preflight', () => fetch(`${s.url}/api/result`, { method: 'OPTIONS', headers: { Origin: 'http://allowed.example', 'Access-Control-Request-Method': 'GET' } })],
-      ['a malformed path', malformed],
+      ['a malformed path', rawReply('GET /api/%2e%2e/result HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')],
+      ['a HEAD of a read', head('result')],
+      ['a HEAD of an unknown path', head('nothing')],
+      ['a HEAD without a token', head('cart/user_id/1')],
+      // Those Node's parser refuses before any path is known.
+      ['a malformed request', rawReply('GARBAGE\r\n\r\n')],
+      ['headers too large', rawReply(`GET /api/result HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)],
+      ['a request that does not arrive in time', rawReply('GET /api/result HTTP/1.1\r\n')],
     ];
     const statuses = [];
     for (const [name, send] of replies) {
@@ -246,7 +257,7 @@ describe('HTTP', () => {
       statuses.push(r.status);
       expect([name, r.headers.get('cache-control'), r.headers.get('x-content-type-options'), r.headers.get('referrer-policy')]).toEqual([name, 'no-store', 'nosniff', 'no-referrer']);
     }
-    expect(statuses).toEqual([200, 200, 401, 401, 429, 404, 204, 400]);
+    expect(statuses).toEqual([200, 200, 401, 401, 429, 404, 204, 400, 200, 404, 401, 400, 431, 408]);
   });
 
   it.each(['/api/%2e%2e/result', '/api/%2E%2E/%2e%2e/etc/passwd', '/api/.%2e/basic', '/api/%2e/result', '/api/a\\b', '/api\\result', '/api/result\\?x=1'])(

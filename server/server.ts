@@ -48,7 +48,7 @@ export function describeDraw(o: DrawOutcome): string {
   return `drew ${o.game.title} ${what} ${o.day}: ${o.panna} (digit ${pannaDigit(o.panna)}); ${o.settled} bids settled, ${o.won} won`;
 }
 
-/** Draws what is due once a second and tidies the PIN brake, the request counts and the sessions; the returned function stops it. */
+/** Draws what is due once a second and tidies the PIN brake, the request counts, the sessions and the places of sign-ins; the returned function stops it. */
 function startSchedule(store: Store, settings: ServerSettings, log: Log): () => void {
   let ticks = 0;
   const tick = () => {
@@ -62,6 +62,7 @@ function startSchedule(store: Store, settings: ServerSettings, log: Log): () => 
         store.pinChecks.prune(now);
         store.rateHits.prune(Math.floor(now / 60_000) - 1);
         store.pruneTokens({ idleMs: settings.tokenIdleMs, maxMs: settings.tokenMaxMs });
+        store.signInPlaces.prune(now - settings.tokenMaxMs);
       }
     } catch (err) {
       log(note(`draw failed: ${err instanceof Error ? err.message : String(err)}`));
@@ -73,7 +74,7 @@ function startSchedule(store: Store, settings: ServerSettings, log: Log): () => 
 }
 
 /**
- * Works out each request's client first. Encoded dot segments ("%2e%2e") and backslashes in a
+ * Works out each request's client first, and gives every protocol reply its headers (headers.ts). Encoded dot segments ("%2e%2e") and backslashes in a
  * protocol path: the adapter refuses them with a bare 400, so they are answered here the protocol's way.
  */
 const PROTOCOL_PATH = /^\/api(?:[/\\?]|$)/;
@@ -83,10 +84,17 @@ function protocolPathGuard(listener: RequestListener, log: Log, logRequests: boo
   return (req: IncomingMessage, res: ServerResponse) => {
     tagClient(req, trusted);
     const url = req.url ?? '';
+    if (!PROTOCOL_PATH.test(url)) {
+      listener(req, res);
+      return;
+    }
+    // Set here rather than in the app so that every reply under "/api" has them, also those the
+    // adapter builds itself (HEAD, whose reply it makes from the GET's without the app's headers).
+    for (const name in PROTOCOL_HEADERS) res.setHeader(name, PROTOCOL_HEADERS[name]);
     const path = url.split('?')[0];
-    if (PROTOCOL_PATH.test(url) && BAD_SEGMENT.test(path)) {
+    if (BAD_SEGMENT.test(path)) {
       const start = performance.now();
-      res.writeHead(400, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body), ...PROTOCOL_HEADERS });
+      res.writeHead(400, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
       res.end(body);
       if (logRequests) log(logLine({ client: clientOf(req), method: req.method, path, status: 400, ms: Math.round((performance.now() - start) * 10) / 10 }));
       return;
@@ -107,7 +115,7 @@ async function listen(store: Store, settings: ServerSettings, log: Log): Promise
     createServer: ((options: object, listener: RequestListener) =>
       createServer(options, protocolPathGuard(listener, log, settings.logRequests, trusted))) as unknown as typeof createServer,
   }) as Server;
-  const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, trusted }, log);
+  const stop = limitConnections(server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient, bodyTimeoutMs: settings.bodyTimeoutMs, trusted }, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // A client that opens connections as fast as they are closed keeps many waiting to be taken;
@@ -203,6 +211,11 @@ export async function startCluster(settings: ServerSettings, workers: number): P
     // Ctrl-C reaches the whole process group; the primary decides when workers stop.
     process.on('SIGINT', () => {});
     process.on('SIGTERM', () => {});
+    // While the primary stops, a message this worker still sends it finds the channel closed; that
+    // ends nothing the worker is not ending anyway.
+    cluster.worker?.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EPIPE') throw err;
+    });
     const db = openDatabase(settings.dbFile, dbOptions(settings));
     const store = createStore(db, systemClock, marketCalendar(settings.marketTz));
     const { server } = await listen(store, settings, consoleLog);

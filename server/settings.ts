@@ -46,6 +46,8 @@ export interface ServerSettings {
   tokenMaxMs: number;
   /** Longest wait for a request's headers and for the whole request. */
   httpTimeoutMs: number;
+  /** Time a request body has to arrive, plus a second per 16 KB it declares. */
+  bodyTimeoutMs: number;
   /** Open connections per server process, and per client address. */
   maxConnections: number;
   maxConnectionsPerClient: number;
@@ -65,16 +67,30 @@ const DEFAULT_CORS = [
 
 const DAY = 24 * 3600 * 1000;
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+const ON = ['1', 'true', 'yes', 'on'];
+const OFF = ['0', 'false', 'no', 'off'];
+
+/** A flag: one of the words of ON or OFF in any case; anything else is a mistake, never a guess. */
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
   if (value === undefined || value === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+  const word = value.toLowerCase();
+  if (ON.includes(word)) return true;
+  if (OFF.includes(word)) return false;
+  throw new Error(`${name} must be one of ${[...ON, ...OFF].join(', ')}, not "${value}"`);
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
+/** A whole number from `min` to `max`, written in digits only. */
+function int(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  const n = /^\d{1,10}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= min && n <= max)) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return n;
+}
+
+function digits(value: string | undefined, fallback: string, name: string, count: number): string {
+  if (value === undefined || value === '') return fallback;
+  if (!new RegExp(`^\\d{${count}}$`).test(value)) throw new Error(`${name} must be ${count} digits, not "${value}"`);
+  return value;
 }
 
 function synchronous(value: string | undefined): Synchronous {
@@ -92,14 +108,13 @@ function checkedProxies(text: string | undefined): string[] {
 /** Settings from environment variables, with `--memory`, `--db FILE` and `--port N` on the command line taking precedence. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): ServerSettings {
   let dbFile = env.DB_FILE || 'data/reference.sqlite';
-  let port = int(env.PORT, 8100, 'PORT');
-  if (flag(env.DB_MEMORY, false)) dbFile = ':memory:';
+  let port = int(env.PORT, 8100, 'PORT', 0, 65535);
+  if (flag(env.DB_MEMORY, false, 'DB_MEMORY')) dbFile = ':memory:';
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--memory') dbFile = ':memory:';
     else if (argv[i] === '--db' && argv[i + 1]) dbFile = argv[++i];
-    else if (argv[i] === '--port' && argv[i + 1]) port = int(argv[++i], port, '--port');
+    else if (argv[i] === '--port' && argv[i + 1]) port = int(argv[++i], port, '--port', 0, 65535);
   }
-  if (port > 65535) throw new Error('PORT must be at most 65535');
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -107,26 +122,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     playStatusToken: env.PLAY_STATUS_TOKEN || 'changeme',
     corsOrigins: env.CORS_ORIGINS !== undefined ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS,
-    demoPlayer: flag(env.DEMO_PLAYER, true),
-    demoNumber: env.DEMO_NUMBER || '9000000001',
-    demoPin: env.DEMO_PIN || '1234',
-    scheduleDraws: flag(env.SCHEDULE_DRAWS, true),
-    logRequests: flag(env.LOG_REQUESTS, false),
-    workers: dbFile === ':memory:' ? 1 : env.WORKERS ? Math.max(1, int(env.WORKERS, 1, 'WORKERS')) : Math.min(4, availableParallelism()),
-    pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES'),
-    pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS'),
+    demoPlayer: flag(env.DEMO_PLAYER, true, 'DEMO_PLAYER'),
+    demoNumber: digits(env.DEMO_NUMBER, '9000000001', 'DEMO_NUMBER', 10),
+    demoPin: digits(env.DEMO_PIN, '1234', 'DEMO_PIN', 4),
+    scheduleDraws: flag(env.SCHEDULE_DRAWS, true, 'SCHEDULE_DRAWS'),
+    logRequests: flag(env.LOG_REQUESTS, false, 'LOG_REQUESTS'),
+    workers: Math.min(dbFile === ':memory:' ? 1 : 64, int(env.WORKERS, Math.min(4, availableParallelism()), 'WORKERS', 1, 64)),
+    pinFreeFailures: int(env.PIN_FREE_FAILURES, 5, 'PIN_FREE_FAILURES', 0, 100),
+    pinBaseDelayMs: int(env.PIN_BASE_DELAY_MS, 2000, 'PIN_BASE_DELAY_MS', 100, 600_000),
     marketTz: checkZone(env.MARKET_TZ || DEFAULT_MARKET_ZONE),
     synchronous: synchronous(env.DB_SYNCHRONOUS),
-    walLimitBytes: Math.max(1, int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB')) * 1024 * 1024,
+    walLimitBytes: int(env.WAL_LIMIT_MB, 16, 'WAL_LIMIT_MB', 1, 100_000) * 1024 * 1024,
     limitSignIn: readRule(env.LIMIT_SIGN_IN, { perAddress: 20, overall: 600 }, 'LIMIT_SIGN_IN'),
     limitSignInOk: readRule(env.LIMIT_SIGN_IN_OK, { perAddress: 20, overall: 0 }, 'LIMIT_SIGN_IN_OK'),
     limitSignUp: readRule(env.LIMIT_SIGN_UP, { perAddress: 5, overall: 60 }, 'LIMIT_SIGN_UP'),
     limitComplaints: readRule(env.LIMIT_COMPLAINTS, { perAddress: 5, overall: 120 }, 'LIMIT_COMPLAINTS'),
-    tokenIdleMs: Math.max(1, int(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS')) * DAY,
-    tokenMaxMs: Math.max(1, int(env.TOKEN_MAX_DAYS, 90, 'TOKEN_MAX_DAYS')) * DAY,
-    httpTimeoutMs: Math.max(1, int(env.HTTP_TIMEOUT_MS, 15_000, 'HTTP_TIMEOUT_MS')),
-    maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS')),
-    maxConnectionsPerClient: Math.max(1, int(env.MAX_CONNECTIONS_PER_CLIENT, 32, 'MAX_CONNECTIONS_PER_CLIENT')),
+    tokenIdleMs: int(env.TOKEN_IDLE_DAYS, 30, 'TOKEN_IDLE_DAYS', 1, 3650) * DAY,
+    tokenMaxMs: int(env.TOKEN_MAX_DAYS, 90, 'TOKEN_MAX_DAYS', 1, 3650) * DAY,
+    httpTimeoutMs: int(env.HTTP_TIMEOUT_MS, 15_000, 'HTTP_TIMEOUT_MS', 100, 600_000),
+    bodyTimeoutMs: int(env.BODY_TIMEOUT_MS, 2000, 'BODY_TIMEOUT_MS', 100, 60_000),
+    maxConnections: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS', 1, 1_000_000),
+    maxConnectionsPerClient: int(env.MAX_CONNECTIONS_PER_CLIENT, 32, 'MAX_CONNECTIONS_PER_CLIENT', 1, 1_000_000),
     trustProxy: checkedProxies(env.TRUST_PROXY),
   };
 }

@@ -5,23 +5,30 @@ import { hashPin, newToken, Throttle, unknownUserHash, verifyPin } from '../auth
 import { readForm } from '../form';
 import { RateLimits, SignInLimits, type RateRule } from '../limits';
 import { userRecord, walletRecord } from '../recordMapping';
+import { addressGroup } from '../clientAddress';
 import { clientAddress } from '../requestLog';
 import { Refusal, type UserRow } from '../store';
 import type { Ctx, Env } from './context';
 import type { RouteDeps } from './deps';
 
+/** Longest wait of a number's own PIN brake: with it, at most six wrong PINs an hour reach the check. */
+const NUMBER_MAX_DELAY_MS = 10 * 60 * 1000;
+
 export function accountRoutes({ store, settings, access: { player, ownUser, walletOf } }: RouteDeps): Hono<Env> {
   const routes = new Hono<Env>();
-  const throttle = new Throttle(store.pinChecks, {
-    freeFailures: settings.pinFreeFailures,
-    baseDelayMs: settings.pinBaseDelayMs,
-    maxDelayMs: 15 * 60 * 1000,
-  }, () => store.now().getTime());
-  const limits = new RateLimits(store.rateHits, () => store.now().getTime());
-  const signIns = new SignInLimits(store.rateHits, () => store.now().getTime(), settings.limitSignIn, settings.limitSignInOk);
+  const clock = () => store.now().getTime();
+  const brakeRule = { freeFailures: settings.pinFreeFailures, baseDelayMs: settings.pinBaseDelayMs };
+  // A number's own brake, shared by every address that has not signed in to it before: what a
+  // guesser with any number of addresses faces (about six guesses an hour once the wait has grown).
+  const numberThrottle = new Throttle(store.pinChecks, { ...brakeRule, maxDelayMs: NUMBER_MAX_DELAY_MS, successClears: false }, clock);
+  // The brake of one place (address, IPv6 /64) on one number it has signed in to, or of one player's
+  // PIN changes: only that place's own mistakes close it.
+  const throttle = new Throttle(store.pinChecks, { ...brakeRule, maxDelayMs: 15 * 60 * 1000, successClears: true }, clock);
+  const limits = new RateLimits(store.rateHits, clock);
+  const signIns = new SignInLimits(store.rateHits, clock, settings.limitSignIn, settings.limitSignInOk);
   /** Throws a 429 when the client, or everybody together, has sent too many of these this minute. */
   const limit = (c: Ctx, name: string, rule: RateRule): void => {
-    const wait = limits.check(name, clientAddress(c), rule);
+    const wait = limits.check(name, addressGroup(clientAddress(c)), rule);
     if (wait > 0) {
       c.header('Retry-After', String(Math.ceil(wait / 1000)));
       throw new Refusal(429, 'Too many requests; wait a minute and try again');
@@ -29,7 +36,8 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
   };
 
   routes.post('/auth/login', async (c) => {
-    const ticket = signIns.begin(clientAddress(c));
+    const place = addressGroup(clientAddress(c));
+    const ticket = signIns.begin(place);
     if (typeof ticket === 'number') {
       c.header('Retry-After', String(Math.ceil(ticket / 1000)));
       throw new Refusal(429, 'Too many requests; wait a minute and try again');
@@ -41,19 +49,22 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
     let ok = false;
     try {
       const f = await readForm(c, { user_number: { max: 32 }, pin: { max: 32 } });
-      // Per number and address: guesses from elsewhere cannot lock the owner out.
-      const key = `login:${f.user_number}@${clientAddress(c)}`;
-      const wait = throttle.begin(key);
+      user = store.userByNumber(f.user_number);
+      // A place the player signed in from before has a brake of its own, so that strangers
+      // guessing the number never lock the owner out of it.
+      const known = user !== undefined && store.signInPlaces.known(user.id, place);
+      const [brake, key] = known ? [throttle, `login:${f.user_number}@${place}`] : [numberThrottle, `login:${f.user_number}`];
+      const wait = await brake.begin(key);
       if (wait > 0) {
         checked = undefined;
         throw tooMany(c, wait);
       }
       try {
-        user = store.userByNumber(f.user_number);
         ok = (await verifyPin(f.pin, user?.pin_hash ?? (await unknownUserHash()))) && user !== undefined;
       } finally {
-        throttle.finish(key, ok);
+        brake.finish(key, ok);
       }
+      if (ok && user) store.signInPlaces.remember(user.id, place, clock());
       checked = ok;
     } finally {
       signIns.finish(ticket, checked);
@@ -92,7 +103,7 @@ export function accountRoutes({ store, settings, access: { player, ownUser, wall
     const f = await readForm(c, { oldpin: { max: 32 }, newpin: { max: 32 } });
     if (!/^\d{4}$/.test(f.newpin)) throw new Refusal(422, 'The new PIN must have 4 digits');
     const key = `pin:${user.id}`;
-    const wait = throttle.begin(key);
+    const wait = await throttle.begin(key);
     if (wait > 0) throw tooMany(c, wait);
     let ok = false;
     try {
