@@ -6,6 +6,9 @@ import { refreshingFrame, type ScreenEntry } from './navigation/stack';
 import { rootRoutes } from './routes';
 import { TabFrame } from './TabFrame';
 
+/** Above the toolkit's overlays (100) and menus (99). */
+const BACK_PRIORITY = 101;
+
 // Memoised: a push redraws only the screen that is hidden and the one that appears, not every screen below.
 const RootScreen = memo(function RootScreen({ entry, visible }: { entry: ScreenEntry; visible: boolean }) {
   const { component, params } = useResolved(rootRoutes, entry.path);
@@ -19,9 +22,11 @@ export function StackView() {
 
   useEffect(() => {
     if (!nav) return;
-    // The hardware back button reaches navigation through the toolkit's event, which overlays get first.
+    // The hardware back button reaches navigation through the toolkit's event. Taken above the toolkit's
+    // own overlay handling, so that every press, with or without an overlay open, goes the one way the
+    // browser's back goes too.
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => nav.back());
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(BACK_PRIORITY, () => nav.backPress());
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
