@@ -1,8 +1,9 @@
-import { memo, useContext, useEffect } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
 import { useResolved } from './navigation/resolve';
-import { refreshingFrame, type ScreenEntry } from './navigation/stack';
+import { refreshingFrame, visibleScreen, type ScreenEntry } from './navigation/stack';
+import { holdTapsAcrossChanges, screenTaps as gate } from './navigation/tapGate';
 import { rootRoutes } from './routes';
 import { TabFrame } from './TabFrame';
 
@@ -32,10 +33,20 @@ export function StackView() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [nav]);
 
+  // Taps across a change of screen: one gate for the whole stack.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => holdTapsAcrossChanges(root.current!, gate, () => performance.now()), []);
+  const shownKey = visibleScreen(stack)?.key;
+  const firstShown = useRef(shownKey);
+  useLayoutEffect(() => {
+    if (shownKey !== firstShown.current) gate.screenChanged(performance.now());
+    firstShown.current = undefined;
+  }, [shownKey]);
+
   const last = stack.entries.length - 1;
   const refreshing = refreshingFrame(stack);
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={root}>
       {stack.entries.map((entry, i) =>
         entry.kind === 'frame' ? (
           <TabFrame key={entry.key} frame={entry} visible={i === last} refreshes={entry.key === refreshing} />
