@@ -3,6 +3,7 @@ import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
 import { useResolved } from './navigation/resolve';
 import { refreshingFrame, visibleScreen, type ScreenEntry } from './navigation/stack';
+import { focusScreenWhenDrawn } from './navigation/screenFocus';
 import { holdTapsAcrossChanges, screenTaps as gate } from './navigation/tapGate';
 import { rootRoutes } from './routes';
 import { TabFrame } from './TabFrame';
@@ -38,9 +39,15 @@ export function StackView() {
   useEffect(() => holdTapsAcrossChanges(root.current!, gate, () => performance.now()), []);
   const shownKey = visibleScreen(stack)?.key;
   const firstShown = useRef(shownKey);
+  // A change of screen: taps held for a moment, and the focus follows (the first screen of a start keeps
+  // the page's own).
   useLayoutEffect(() => {
-    if (shownKey !== firstShown.current) gate.screenChanged(performance.now());
+    const changed = shownKey !== firstShown.current;
     firstShown.current = undefined;
+    if (!changed) return;
+    gate.screenChanged(performance.now());
+    const host = root.current!.querySelector<HTMLElement>(`[data-key="${shownKey}"]`);
+    return host ? focusScreenWhenDrawn(host, root.current!) : undefined;
   }, [shownKey]);
 
   const last = stack.entries.length - 1;
