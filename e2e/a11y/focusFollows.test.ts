@@ -16,7 +16,7 @@ function focus(page: Page) {
     const name = labelled ? document.getElementById(labelled)?.textContent : active?.textContent;
     return {
       screen: screen?.getAttribute('data-path') ?? null,
-      target: active === screen ? `region ${active?.getAttribute('role')}` : (active?.tagName.toLowerCase() ?? 'none'),
+      target: `${active?.tagName.toLowerCase() ?? 'none'}${active?.getAttribute('role') ? ` role=${active.getAttribute('role')}` : ''}`,
       name: (name ?? '').trim(),
     };
   });
@@ -30,7 +30,7 @@ const countFocusMoves = (page: Page) =>
     document.addEventListener(
       'focusin',
       (event) => {
-        if (event.target instanceof Element && event.target.matches('.nav-screen, h1')) w.focusMoves++;
+        if (event.target instanceof Element && event.target.matches('ion-header, h1')) w.focusMoves++;
       },
       true,
     );
@@ -48,20 +48,20 @@ test('after a push, a back, a tab, a replace and a deep link, the focus is on th
   // Push.
   await card(page, 'KALYAN MORNING').getByLabel('Play').click();
   await onScreen(page, '/selectdigit/4');
-  await expect.poll(() => focus(page)).toEqual({ screen: '/selectdigit/4', target: 'region region', name: 'KALYAN MORNING ...' });
+  await expect.poll(() => focus(page)).toEqual({ screen: '/selectdigit/4', target: 'ion-header role=banner', name: 'KALYAN MORNING ...' });
   // The next Tab starts in the screen: its first control.
   await page.keyboard.press('Tab');
   await expect(visibleScreen(page).getByRole('button', { name: 'Home' })).toBeFocused();
 
   // Back.
   await visibleScreen(page).getByRole('button', { name: /^Back/ }).click();
-  await expect.poll(() => focus(page)).toEqual({ screen: '/tabs/explore', target: 'region region', name: 'MORVEN 384' });
+  await expect.poll(() => focus(page)).toEqual({ screen: '/tabs/explore', target: 'ion-header role=banner', name: 'MORVEN 384' });
 
   // A tab of the frame.
   await page.clock.runFor(300);
   await page.locator('ion-tab-button', { hasText: 'HISTORY' }).click();
   await onScreen(page, '/tabs/orders');
-  await expect.poll(() => focus(page)).toEqual({ screen: '/tabs/orders', target: 'region region', name: 'History' });
+  await expect.poll(() => focus(page)).toEqual({ screen: '/tabs/orders', target: 'ion-header role=banner', name: 'History' });
 
   // Replace: the logo leads to the home tab.
   await page.clock.runFor(300);
@@ -114,7 +114,7 @@ test.describe('star line bid from the keyboard', () => {
     server.reply('GET', 'sresult', { json: { game: [] } });
     await openScreen(app, page, '/star_selectpanna/5/2', at(10, 0));
     const screen = visibleScreen(page);
-    const panna = screen.getByRole('combobox', { name: 'Panna', exact: true });
+    const panna = screen.getByRole('textbox', { name: 'Panna', exact: true });
     const list = screen.getByRole('listbox', { name: 'Panna suggestions' });
     const active = () =>
       panna.evaluate((el) => {
@@ -126,7 +126,6 @@ test.describe('star line bid from the keyboard', () => {
     await panna.focus();
     await page.keyboard.type('12');
     await expect(list.getByRole('option')).toHaveText(['123', '124', '128']);
-    await expect(panna).toHaveAttribute('aria-expanded', 'true');
     await expect(panna).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!);
 
     await page.keyboard.press('ArrowDown');
@@ -148,7 +147,6 @@ test.describe('star line bid from the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(panna).toHaveValue('124');
     await expect(list).toHaveCount(0);
-    await expect(panna).toHaveAttribute('aria-expanded', 'false');
     await expect(panna).toBeFocused();
 
     // The pick is the bid's number, as a tap makes it.

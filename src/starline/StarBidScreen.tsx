@@ -127,14 +127,12 @@ export default function StarBidScreen() {
     else if (result.kind === 'pick') pick(suggestions[result.at]);
   };
 
-  // The field is a combobox: the highlighted suggestion is named on the input that has the focus.
+  // The highlighted suggestion is named on the input, which keeps the focus (and stays a text box).
   useEffect(() => {
     let live = true;
     void searchInput.current?.getInputElement().then((input) => {
       if (!live) return;
-      input.setAttribute('role', 'combobox');
       input.setAttribute('aria-autocomplete', 'list');
-      input.setAttribute('aria-expanded', String(showSuggestions));
       input.setAttribute('aria-controls', listId);
       const line = showSuggestions && active >= 0 ? document.getElementById(optionId(active)) : null;
       if (line) {
