@@ -66,6 +66,19 @@ test.describe('back closes the open overlay first', () => {
   }
 });
 
+test('a loading overlay is not the player\'s to close: back leaves the screen under it', async ({ page, server, app }) => {
+  scriptHome(server, { markets: [{ g_id: '4', g_title: 'KALYAN MORNING' }] });
+  server.hold('GET', 'users/get_stype');
+  await app.open('/', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
+  await page.clock.runFor(2_000);
+  await shown(page).locator('[data-market="4"]').getByRole('button', { name: 'Play' }).click();
+  await expect(shown(page)).toHaveAttribute('data-path', '/selectdigit/4');
+  await page.clock.runFor(500);
+  await expect(page.locator('ion-loading').filter({ hasText: 'Loading' })).toBeVisible();
+  await page.goBack();
+  await expect(shown(page)).toHaveAttribute('data-path', '/tabs/explore');
+});
+
 test.describe('back from the bottom of the stack', () => {
   const requests = (server: FakeServer) => ({ result: count(server, 'result'), basic: count(server, 'basic') });
 
