@@ -224,6 +224,8 @@ test('home after the star line, its bid history and HOME, two hours: one home sc
 
   await visible(page).getByText('Play Starline').click();
   await reveal(page, '/starline');
+  // "BID HISTORY" lies where "Play Starline" was: a tap there at once would be the rest of a double tap.
+  await page.clock.runFor(300);
   await visible(page).getByText('BID HISTORY').click();
   await reveal(page, '/tabs/star_orders');
   await page.locator('.tab-frame:not(.nav-screen--hidden) ion-tab-button', { hasText: 'HOME' }).click();

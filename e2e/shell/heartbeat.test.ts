@@ -70,6 +70,8 @@ test('star line, bid history, HOME: one home screen and one frame poll, and back
   await visible(page).getByText('Play Starline').click();
   await reveal(page, '/starline');
   await expect(visible(page).getByText('SLOT 1', { exact: true })).toBeVisible();
+  // "BID HISTORY" lies where "Play Starline" was: a tap there at once would be the rest of a double tap.
+  await page.clock.runFor(300);
   await expect.poll(() => since(before, tally(server))).toEqual({ 'GET /sresult': 1, 'GET user_rates': 2, 'GET basic': 2 });
   await tag(page, '/starline');
   await noDuplicateIds('on the star line');

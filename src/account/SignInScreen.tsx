@@ -9,7 +9,7 @@ import { useShowToast } from '../core/notices/toastState';
 import { useAppField } from '../core/session/appState';
 import { SessionStore, writeSession } from '../core/session/sessionStore';
 import { useCreation, useOnChange } from '../shared/hooks';
-import { useNavigation, useScreenVisible } from '../shell/navigation';
+import { useNavigation, useScreenVisible, useViewChange } from '../shell/navigation';
 import { useInFlight } from '../shell/useInFlight';
 import { FormInput, TextLink } from './FormInput';
 import { PinBoxes } from './PinBoxes';
@@ -26,6 +26,8 @@ export default function SignInScreen() {
   const log = useAppField('log');
 
   const [stage, setStage] = useState<SignInStage>(() => stageForStoredNumber(storedNumber()));
+  // Each stage puts other controls where the last one's were.
+  useViewChange(stage);
   const [telephone, setTelephone] = useState(() => storedNumber() ?? '');
   const [pin, setPin] = useState('');
   // The overlay keeps taps away while an attempt runs; the guard keeps a quick second tap from sending again.

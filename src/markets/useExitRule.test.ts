@@ -12,7 +12,9 @@ const openExitWindow = (device: ExitRuleDevice) => {
 function fakeDevice() {
   const handlers: Array<() => void> = [];
   let exits = 0;
+  let overlayOpen = false;
   const device: ExitRuleDevice = {
+    pressClosesOverlay: () => overlayOpen,
     addBackButtonListener: (h) => void handlers.push(h),
     removeAllBackButtonListeners: () => void handlers.splice(0),
     exitApp: () => void exits++,
@@ -24,6 +26,7 @@ function fakeDevice() {
     handlers,
     press: () => [...handlers].forEach((h) => h()),
     exits: () => exits,
+    setOverlayOpen: (open: boolean) => void (overlayOpen = open),
   };
 }
 
@@ -58,6 +61,18 @@ describe('exit window', () => {
     vi.advanceTimersByTime(2500);
     d.press();
     vi.advanceTimersByTime(1000);
+    d.press();
+    expect(d.exits()).toBe(1);
+  });
+
+  it('leaves a press that closes an overlay alone: the next press arms, the one after exits', () => {
+    const d = fakeDevice();
+    openExitWindow(d.device);
+    d.setOverlayOpen(true);
+    d.press();
+    d.setOverlayOpen(false);
+    d.press();
+    expect(d.exits()).toBe(0);
     d.press();
     expect(d.exits()).toBe(1);
   });

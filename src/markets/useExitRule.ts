@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { addBackButtonListener, exitApp, removeAllBackButtonListeners } from '../core/platform/device';
+import { backClosesOverlay } from '../core/ui/overlayBack';
 
 /** A second back press within this time of the first ends the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -8,6 +9,8 @@ export interface ExitRuleDevice {
   addBackButtonListener(handler: () => void): void;
   removeAllBackButtonListeners(): void;
   exitApp(): void;
+  /** Whether this press goes to an open overlay, which it closes and nothing else. */
+  pressClosesOverlay(): boolean;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
 }
@@ -20,6 +23,7 @@ const browserDevice: ExitRuleDevice = {
   addBackButtonListener,
   removeAllBackButtonListeners,
   exitApp,
+  pressClosesOverlay: backClosesOverlay,
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   clearTimeout: (id) => window.clearTimeout(id as number),
 };
@@ -47,7 +51,8 @@ export function openExitWindow(device: ExitRuleDevice = browserDevice): ExitWind
     install();
   };
   const press = () => {
-    if (disposed) return;
+    // The bridge tells this handler of a press before the toolkit's overlays hear of it.
+    if (disposed || device.pressClosesOverlay()) return;
     if (armed) {
       device.exitApp();
       return;

@@ -1,5 +1,5 @@
 import { IonCard, IonCardContent, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonPage, IonSelect, IonSelectOption } from '../core/ui/onDemandParts';
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { api, isNonEmptyReply, replyList, textOf, type HalfNumberEntry, type NumberEntry, type WalletRecord } from '../core/api';
 import { asset } from '../core/config';
 import { useShowToast } from '../core/notices/toastState';
@@ -8,6 +8,7 @@ import { useNavigation, useRouteParams } from '../shell/navigation';
 import { BusyButton } from '../shared/BusyButton';
 import { GAME_DATA_MISSING, SUBMIT_FAILED } from '../shared/noticeTexts';
 import { fetchWallet } from '../shared/loads';
+import { scrollIntoList, suggestionKey } from '../shared/suggestionKeys';
 import { useLoad } from '../shared/useLoad';
 import { PageHeader } from '../shell/PageHeader';
 import { DONE, useInFlight } from '../shell/useInFlight';
@@ -42,6 +43,10 @@ export default function StarBidScreen() {
   const [searchText, setSearchText] = useState('');
   const [suggestions, setSuggestions] = useState<NumberEntry[]>([]);
   const [picked, setPicked] = useState(false);
+  // The suggestion the arrow keys have highlighted, or -1; the focus stays in the field.
+  const [active, setActive] = useState(-1);
+  const listId = useId();
+  const searchInput = useRef<HTMLIonInputElement>(null);
   const sending = useInFlight();
 
   // Wallet and list go out together; a reply without its key keeps what is on screen.
@@ -55,6 +60,7 @@ export default function StarBidScreen() {
   );
 
   const onSearch = (text: string) => {
+    setActive(-1);
     setSearchText(text);
     setPicked(false);
     setNumber((current) => pickAfterEdit(current, text));
@@ -63,6 +69,7 @@ export default function StarBidScreen() {
 
   const pick = (entry: NumberEntry) => {
     const value = textOf(entry.g_number);
+    setActive(-1);
     setNumber(value);
     setSearchText(value);
     setPicked(true);
@@ -95,6 +102,36 @@ export default function StarBidScreen() {
 
   const showSuggestions = suggestions.length > 0 && searchText.trim() !== '' && !picked;
   const label = firstFieldLabel(id2);
+  const optionId = (index: number) => `${listId}-${index}`;
+
+  const onSearchKey = (event: KeyboardEvent) => {
+    if (!showSuggestions || event.altKey || event.ctrlKey || event.metaKey) return;
+    const result = suggestionKey(event.key, active, suggestions.length);
+    if (result.kind === 'pass') return;
+    if (event.key !== 'Escape') event.preventDefault();
+    if (result.kind === 'move') setActive(result.active);
+    else if (result.kind === 'pick') pick(suggestions[result.at]);
+  };
+
+  // The highlighted suggestion is named on the input, which keeps the focus (and stays a text box).
+  useEffect(() => {
+    let live = true;
+    void searchInput.current?.getInputElement().then((input) => {
+      if (!live) return;
+      input.setAttribute('aria-autocomplete', 'list');
+      input.setAttribute('aria-controls', listId);
+      const line = showSuggestions && active >= 0 ? document.getElementById(optionId(active)) : null;
+      if (line) {
+        input.setAttribute('aria-activedescendant', line.id);
+        if (line.parentElement) scrollIntoList(line.parentElement, line);
+      } else {
+        input.removeAttribute('aria-activedescendant');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  });
 
   return (
     <IonPage>
@@ -113,17 +150,28 @@ export default function StarBidScreen() {
             <div className="star-bid__label">{label}</div>
             <IonItem lines="none" className="star-bid__box">
               <IonInput
+                ref={searchInput}
                 value={searchText}
                 aria-label={label}
                 autocomplete="off"
+                onKeyDown={onSearchKey}
                 onIonInput={(event) => onSearch(event.detail.value ?? '')}
               />
               <Required />
             </IonItem>
             {showSuggestions && (
-              <IonList className="star-bid__suggestions" data-testid="star-suggestions">
+              <IonList className="star-bid__suggestions" data-testid="star-suggestions" id={listId} role="listbox" aria-label={`${label} suggestions`}>
                 {suggestions.map((entry, index) => (
-                  <IonItem button detail={false} key={`${index}:${textOf(entry.g_number)}`} onClick={() => pick(entry)}>
+                  <IonItem
+                    button
+                    detail={false}
+                    key={`${index}:${textOf(entry.g_number)}`}
+                    id={optionId(index)}
+                    role="option"
+                    aria-selected={index === active ? 'true' : 'false'}
+                    className={index === active ? 'star-bid__suggestion--active' : undefined}
+                    onClick={() => pick(entry)}
+                  >
                     <IonLabel>{textOf(entry.g_number)}</IonLabel>
                   </IonItem>
                 ))}

@@ -8,7 +8,10 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { wrapElement } from './elementWrapper';
+import { focusSelectChoices } from './selectFocus';
 import './formControls.css';
+
+focusSelectChoices();
 
 /*
  * The toolkit's form controls and list rows, made here rather than taken from '@ionic/react'. Anything taken from

@@ -1,3 +1,4 @@
+import { scrollIntoList, suggestionKey } from '../../shared/suggestionKeys';
 import { suggestionsFor, type SearchIndex } from './bidRules';
 
 /**
@@ -123,9 +124,7 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
     line.setAttribute('aria-selected', 'true');
     line.classList.add('bet-suggest__item--active');
     input.setAttribute('aria-activedescendant', line.id);
-    // Only the list scrolls, never the page around it.
-    if (line.offsetTop < list.scrollTop) list.scrollTop = line.offsetTop;
-    else if (line.offsetTop + line.offsetHeight > list.scrollTop + list.clientHeight) list.scrollTop = line.offsetTop + line.offsetHeight - list.clientHeight;
+    scrollIntoList(list, line);
   };
 
   const draw = () => {
@@ -176,27 +175,18 @@ export function mountNumberField(host: HTMLElement, options: ViewOptions): Numbe
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (list.hidden || event.altKey || event.ctrlKey || event.metaKey) return;
-    const drawn = Math.min(state.drawn, state.suggestions.length);
-    if (event.key === 'ArrowDown') {
-      event.preventDefault();
-      if (active + 1 >= drawn) {
-        // Past the last line drawn: draw the next page, as scrolling to the end does.
-        const next = scrolledToEnd(state);
-        if (next === state) return;
-        state = next;
-        draw();
-      }
-      setActive(active + 1);
-    } else if (event.key === 'ArrowUp') {
-      event.preventDefault();
-      // Up from the first line goes back to the text.
-      setActive(active - 1);
-    } else if (event.key === 'Enter' && active >= 0) {
-      event.preventDefault();
-      pick(active);
-    } else if (event.key === 'Escape' && active >= 0) {
-      setActive(-1);
-    }
+    // Past the last line drawn, Down draws the next page, as scrolling to the end does.
+    const more = () => {
+      state = scrolledToEnd(state);
+      draw();
+      return Math.min(state.drawn, state.suggestions.length);
+    };
+    const result = suggestionKey(event.key, active, Math.min(state.drawn, state.suggestions.length), more);
+    if (result.kind === 'pass') return;
+    // Escape stays the page's too (it closes an overlay the form is in).
+    if (event.key !== 'Escape') event.preventDefault();
+    if (result.kind === 'move') setActive(result.active);
+    else if (result.kind === 'pick') pick(result.at);
   };
   // Keeping the focus in the field stops the keyboard from closing and moving the list under the finger.
   const onMouseDown = (event: MouseEvent) => event.preventDefault();

@@ -28,6 +28,7 @@ export const ScreenHost = memo(function ScreenHost({
       className={visible ? 'nav-screen' : 'nav-screen nav-screen--hidden'}
       aria-hidden={visible ? undefined : true}
       data-path={entry.path}
+      data-key={entry.key}
       data-visible={visible ? 'true' : 'false'}
     >
       <ScreenContext.Provider value={value}>

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { screenTaps } from './tapGate';
 import type { Navigator } from './navigator';
 import type { Params } from './routeMatch';
 import type { NavState } from './stack';
@@ -46,4 +47,16 @@ export function useNavState(): NavState | undefined {
 
 export function useScreenVisible(): boolean {
   return useContext(ScreenContext)?.visible ?? true;
+}
+
+/**
+ * For a screen that puts a new view in its own place (a form's next stage): each change of `view` holds
+ * back the rest of a double tap as a change of screen does.
+ */
+export function useViewChange(view: unknown): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) first.current = false;
+    else screenTaps.screenChanged(performance.now());
+  }, [view]);
 }

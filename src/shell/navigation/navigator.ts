@@ -1,4 +1,5 @@
 import { config } from '../../core/config';
+import { closeTopOverlay } from '../../core/ui/overlayBack';
 import * as model from './stack';
 import type { NavState, Stack } from './stack';
 
@@ -10,7 +11,10 @@ export interface Navigator {
   readonly stack: Stack;
   push(path: string, state?: NavState): void;
   replace(path: string, state?: NavState): void;
+  /** One screen back; from a screen with none below, to the home tab. */
   back(): void;
+  /** The phone's back: closes the open overlay if there is one, else goes `back`. */
+  backPress(): void;
   showTab(path: string): void;
   subscribe(listener: () => void): () => void;
 }
@@ -66,6 +70,9 @@ export function startPath(): string {
   return path || '/';
 }
 
+/** Where back leads from a screen that has none below it. */
+const HOME_TAB = '/tabs/explore';
+
 export function createNavigator(initialPath: string): Navigator {
   let counter = 0;
   const key = () => `s${++counter}`;
@@ -81,14 +88,31 @@ export function createNavigator(initialPath: string): Navigator {
     for (const l of [...listeners]) l();
   };
 
-  writeHistory('replace', idx, current());
+  // Back one screen, or from the bottom of the stack to the home tab as the header's logo leads there.
+  const stepBack = () => {
+    if (model.canGoBack(stack)) set(model.back(stack));
+    else if (!model.isHomePath(current())) set(model.replace(stack, HOME_TAB, undefined, key));
+  };
+
+  if (model.isHomePath(current())) {
+    writeHistory('replace', idx, current());
+  } else {
+    // Opened away from the home screen (a deep link, a reload): the browser's back needs an entry of
+    // ours below to land on, or it would leave the app.
+    writeHistory('replace', idx, HOME_TAB);
+    writeHistory('push', ++idx, current());
+  }
 
   const onPopState = (event: PopStateEvent) => {
     const target = (event.state as { morvenNav?: number } | null)?.morvenNav;
     if (typeof target === 'number' && target > idx) {
       // Forward into an entry we no longer hold: stay where we are.
+    } else if (closeTopOverlay()) {
+      // The press was the overlay's: the screen stays, and so does its history entry.
+      writeHistory('push', idx, current());
+      return;
     } else {
-      set(model.back(stack));
+      stepBack();
     }
     idx = typeof target === 'number' ? target : Math.max(0, idx - 1);
     writeHistory('replace', idx, current());
@@ -117,11 +141,15 @@ export function createNavigator(initialPath: string): Navigator {
       writeHistory('replace', idx, current());
     },
     back() {
-      if (!model.canGoBack(stack)) return;
+      const before = stack;
+      stepBack();
+      if (stack === before) return;
       // The history entry is rewritten rather than stepped back from: stepping is asynchronous and would
       // race with a push that follows at once. Browser back still pops one screen per press.
-      set(model.back(stack));
       writeHistory('replace', idx, current());
+    },
+    backPress() {
+      if (!closeTopOverlay()) nav.back();
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signedInSession, test, type AppHelpers, type FakeServer } from '../fixtures';
+import { scriptHome } from '../markets-home/homeScript';
+
+// Double and triple taps across the screen changes a tap causes: the press that changes the screen goes
+// through, the rest of the taps, 5 to 150 ms apart on the page's clock, are lost on the new screen.
+const SERIES: Array<[string, number[]]> = [
+  ['a double tap 5 ms apart', [5]],
+  ['a double tap 150 ms apart', [150]],
+  ['a triple tap 5 ms apart', [5, 5]],
+  ['a triple tap 150 ms apart', [150, 150]],
+];
+
+const shown = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
+
+/**
+ * Taps the middle of `control`, waits for `to` to be on show (and `drawn`, for a view that changes in place),
+ * checks that the spot holds a control of the new view (so a tap delivered there would act), then taps the
+ * same spot after each of `gaps`.
+ */
+async function tapSeries(page: Page, control: Locator, to: string, gaps: number[], drawn?: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await expect(shown(page)).toHaveAttribute('data-path', to);
+  if (drawn) await expect(drawn).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(([px, py]) => {
+          const el = document.elementFromPoint(px, py);
+          const screen = el?.closest('.nav-screen[data-visible="true"]');
+          return Boolean(screen && el?.closest('button, a, input, ion-button, ion-item, ion-card, ion-tab-button, [role="button"]'));
+        }, [x, y]),
+      { message: `a control of ${to} lies under the tap` },
+    )
+    .toBe(true);
+  // Counts every press that reaches the new view, whatever its control makes of it.
+  await shown(page).evaluate((screen) => {
+    const w = window as unknown as { strayPresses: number };
+    w.strayPresses = 0;
+    for (const type of ['pointerdown', 'click']) screen.addEventListener(type, () => void w.strayPresses++, true);
+  });
+  for (const gap of gaps) {
+    await page.clock.runFor(gap);
+    await page.mouse.click(x, y);
+  }
+  expect(await page.evaluate(() => (window as unknown as { strayPresses: number }).strayPresses)).toBe(0);
+  // Whatever a delivered tap would have started has had its moment.
+  await page.clock.runFor(300);
+}
+
+const MARKETS = { markets: [1, 2, 3, 4].map((n) => ({ g_id: String(n), g_title: `MARKET ${n}` })) };
+
+interface Flow {
+  name: string;
+  /** Opens the app where the control is, ready to be tapped. */
+  start(page: Page, server: FakeServer, app: AppHelpers): Promise<Locator>;
+  to: string;
+  /** What shows once the view has changed, where the path stays. */
+  drawn?: (page: Page) => Locator;
+  /** Entries of the stack once there. */
+  depth: number;
+  /** The requests that one tap sends, counted after the series. */
+  sent?: { method: string; path: string };
+}
+
+const FLOWS: Flow[] = [
+  {
+    name: '"Sign Up" (replaced by sign-in)',
+    async start(page, server, app) {
+      server.reply('POST', 'auth/register', { json: { message: 'registered' } });
+      await app.open('/login', { clock: new Date(2026, 2, 5, 10, 0) });
+      await shown(page).getByText('Create Account').click();
+      await expect(shown(page)).toHaveAttribute('data-path', '/signup');
+      await page.clock.runFor(500);
+      const screen = shown(page);
+      for (const [placeholder, value] of [['Name', 'Asha Rao'], ['Phone Number', '9123456780'], ['Pin', '7391'], ['Confirm Pin', '7391']]) {
+        await screen.locator(`input[placeholder="${placeholder}"]`).fill(value);
+      }
+      return screen.locator('ion-button', { hasText: 'Sign Up' });
+    },
+    depth: 2,
+    to: '/login',
+    sent: { method: 'POST', path: 'auth/register' },
+  },
+  {
+    // A wrong PIN puts the number stage in place of the PIN stage, with "Create Account" below it.
+    name: '"Sign In" with a wrong PIN (the number stage in its place)',
+    async start(page, server, app) {
+      scriptHome(server);
+      server.reply('POST', 'auth/login', { status: 401, json: {} });
+      await app.open('/login', { clock: new Date(2026, 2, 5, 10, 0) });
+      await page.clock.runFor(500);
+      await shown(page).locator('input[placeholder="Mobile Number"]').fill('9876543210');
+      await shown(page).locator('ion-button', { hasText: 'Enter Mobile Number' }).click();
+      await shown(page).locator('.pin-boxes input').first().click();
+      await page.keyboard.type('4826');
+      // A player's pause before the last tap of the form.
+      await page.clock.runFor(500);
+      return shown(page).locator('ion-button', { hasText: 'Sign In' });
+    },
+    depth: 1,
+    to: '/login',
+    drawn: (page) => shown(page).locator('h1', { hasText: 'Sign In' }),
+    sent: { method: 'POST', path: 'auth/login' },
+  },
+  {
+    name: '"Withdraw" (replaced by the home tab)',
+    async start(page, server, app) {
+      scriptHome(server, MARKETS);
+      server.reply('GET', 'method/user_id/7', { json: { client: [] } });
+      server.reply('GET', 'cart/user_id/7', { json: { client: { wallet_id: '99', status: '1', total_amount: '5500' } } });
+      server.reply('POST', 'cart/w_update/31', { json: { ok: 1 } });
+      await app.open('/withdrwal', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
+      await page.clock.runFor(500);
+      await shown(page).getByRole('textbox', { name: 'Enter Amount', exact: true }).fill('800');
+      return shown(page).getByRole('button', { name: 'Withdraw', exact: true });
+    },
+    depth: 1,
+    to: '/tabs/explore',
+    sent: { method: 'POST', path: 'cart/w_update/31' },
+  },
+  {
+    name: 'a menu row (pushes add funds)',
+    async start(page, server, app) {
+      scriptHome(server);
+      await app.open('/tabs/profile', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
+      const row = () => shown(page).locator('ion-item.menu-row', { hasText: /^Add Funds$/ });
+      // Once there and back, so that the page's code is in and it draws at once.
+      await page.clock.runFor(500);
+      await row().click();
+      await expect(shown(page)).toHaveAttribute('data-path', '/addfunds');
+      await page.clock.runFor(500);
+      await page.goBack();
+      await expect(shown(page)).toHaveAttribute('data-path', '/tabs/profile');
+      await page.clock.runFor(500);
+      return row();
+    },
+    depth: 2,
+    to: '/addfunds',
+  },
+  {
+    name: 'a game type tile (pushes bet entry)',
+    async start(page, server, app) {
+      scriptHome(server, MARKETS);
+      server.reply('GET', 'users/get_stype', { json: { post: [1, 2, 3, 4].map((n) => ({ gt_id: String(n), gt_name: `Type ${n}` })) } });
+      server.reply('GET', /^cart\/user_id\//, { json: { client: { wallet_id: '31', status: '1', total_amount: '500' } } });
+      server.reply('GET', /^number\/num_gt_id\//, { json: { client: [] } });
+      await app.open('/selectdigit/1', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
+      const tile = () => shown(page).locator('.game-type').first();
+      // Past the loading overlay; once there and back, so that the bet screen's code is in.
+      await page.clock.runFor(3_000);
+      await tile().click();
+      await expect(shown(page)).toHaveAttribute('data-path', '/selectpanna/1/1');
+      await page.clock.runFor(500);
+      await page.goBack();
+      await expect(shown(page)).toHaveAttribute('data-path', '/selectdigit/1');
+      await page.clock.runFor(500);
+      await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+      return tile();
+    },
+    depth: 2,
+    to: '/selectpanna/1/1',
+  },
+];
+
+for (const flow of FLOWS) {
+  test.describe(`taps across ${flow.name}`, () => {
+    for (const [series, gaps] of SERIES) {
+      test(`${series}: one change, the rest lost`, async ({ page, server, app }) => {
+        const control = await flow.start(page, server, app);
+        await tapSeries(page, control, flow.to, gaps, flow.drawn?.(page));
+        await expect(shown(page)).toHaveAttribute('data-path', flow.to);
+        if (flow.drawn) await expect(flow.drawn(page)).toBeVisible();
+        await expect(page.locator('.nav-stack > *')).toHaveCount(flow.depth);
+        if (flow.sent) expect(server.requests(flow.sent)).toHaveLength(1);
+      });
+    }
+  });
+}
+
+test('once the new screen has settled, a tap on the same spot goes through', async ({ page, server, app }) => {
+  const flow = FLOWS[0];
+  const control = await flow.start(page, server, app);
+  const box = (await control.boundingBox())!;
+  await tapSeries(page, control, '/login', [5]);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(shown(page)).toHaveAttribute('data-path', '/signup');
+});
