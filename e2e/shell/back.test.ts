@@ -73,6 +73,8 @@ test('a loading overlay is not the player\'s to close: back leaves the screen un
   await page.clock.runFor(2_000);
   await shown(page).locator('[data-market="4"]').getByRole('button', { name: 'Play' }).click();
   await expect(shown(page)).toHaveAttribute('data-path', '/selectdigit/4');
+  // The screen's code has come and drawn its header (and its overlay) before the overlay's opening runs.
+  await expect(shown(page).locator('ion-header')).toBeVisible();
   await page.clock.runFor(500);
   await expect(page.locator('ion-loading').filter({ hasText: 'Loading' })).toBeVisible();
   await page.goBack();

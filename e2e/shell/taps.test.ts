@@ -13,29 +13,50 @@ const SERIES: Array<[string, number[]]> = [
 
 const shown = (page: Page) => page.locator('.nav-screen[data-visible="true"]').last();
 
+const CONTROL = 'button, a, input, ion-button, ion-item, ion-card, ion-tab-button, [role="button"]';
+
+/** Whether the spot holds a control of the view on show, so that a tap delivered there would act. */
+function controlAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ([px, py, selector]) => {
+      const el = document.elementFromPoint(px, py);
+      const screen = el?.closest('.nav-screen[data-visible="true"]');
+      return Boolean(screen && el?.closest(selector));
+    },
+    [x, y, CONTROL] as const,
+  );
+}
+
 /**
- * Taps the middle of `control`, waits for `to` to be on show (and `drawn`, for a view that changes in place),
- * checks that the spot holds a control of the new view (so a tap delivered there would act), then taps the
- * same spot after each of `gaps`.
+ * A spot of `box` that holds a control of the view on show: the stray taps of a series must land where a
+ * delivered tap would act, wherever the two views place their controls.
  */
-async function tapSeries(page: Page, control: Locator, to: string, gaps: number[], drawn?: Locator): Promise<void> {
-  const box = (await control.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+async function spotOverControl(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const steps = (n: number) => Array.from({ length: n }, (_, i) => (i + 0.5) / n);
+  return page.evaluate(
+    ([b, xs, ys, selector]) => {
+      for (const fy of ys)
+        for (const fx of xs) {
+          const spot = { x: b.x + b.width * fx, y: b.y + b.height * fy };
+          const el = document.elementFromPoint(spot.x, spot.y);
+          if (el?.closest('.nav-screen[data-visible="true"]') && el.closest(selector)) return spot;
+        }
+      return undefined;
+    },
+    [box, steps(20), steps(5), CONTROL] as const,
+  );
+}
+
+/**
+ * Taps `spot` (of the control that changes the view), waits for `to` to be on show (and `drawn`, for a view that changes in place),
+ * checks that the spot holds a control of the new view, then taps the same spot after each of `gaps`.
+ */
+async function tapSeries(page: Page, to: string, gaps: number[], spot: { x: number; y: number }, drawn?: Locator): Promise<void> {
+  const { x, y } = spot;
   await page.mouse.click(x, y);
   await expect(shown(page)).toHaveAttribute('data-path', to);
   if (drawn) await expect(drawn).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(([px, py]) => {
-          const el = document.elementFromPoint(px, py);
-          const screen = el?.closest('.nav-screen[data-visible="true"]');
-          return Boolean(screen && el?.closest('button, a, input, ion-button, ion-item, ion-card, ion-tab-button, [role="button"]'));
-        }, [x, y]),
-      { message: `a control of ${to} lies under the tap` },
-    )
-    .toBe(true);
+  await expect.poll(() => controlAt(page, x, y), { message: `a control of ${to} lies under the tap` }).toBe(true);
   // Counts every press that reaches the new view, whatever its control makes of it.
   await shown(page).evaluate((screen) => {
     const w = window as unknown as { strayPresses: number };
@@ -49,6 +70,25 @@ async function tapSeries(page: Page, control: Locator, to: string, gaps: number[
   expect(await page.evaluate(() => (window as unknown as { strayPresses: number }).strayPresses)).toBe(0);
   // Whatever a delivered tap would have started has had its moment.
   await page.clock.runFor(300);
+}
+
+/**
+ * Where a flow's stray taps go: one run of the flow finds the spot of its control over a control of the
+ * view that follows; the app is then opened afresh for the series, with the requests of the run forgotten.
+ */
+async function findSpot(page: Page, server: FakeServer, app: AppHelpers, flow: Flow) {
+  const control = await flow.start(page, server, app);
+  const box = (await control.boundingBox())!;
+  await control.click();
+  await expect(shown(page)).toHaveAttribute('data-path', flow.to);
+  if (flow.drawn) await expect(flow.drawn(page)).toBeVisible();
+  await page.clock.runFor(300);
+  let spot: { x: number; y: number } | undefined;
+  await expect
+    .poll(async () => (spot = await spotOverControl(page, box)), { message: `a spot of the control lies over a control of ${flow.to}` })
+    .toBeDefined();
+  server.clearRequests();
+  return spot!;
 }
 
 const MARKETS = { markets: [1, 2, 3, 4].map((n) => ({ g_id: String(n), g_title: `MARKET ${n}` })) };
@@ -123,15 +163,16 @@ const FLOWS: Flow[] = [
     sent: { method: 'POST', path: 'cart/w_update/31' },
   },
   {
-    name: 'a menu row (pushes add funds)',
+    // A row low in the menu, where the screen it pushes has its fields.
+    name: 'a menu row (pushes the PIN change)',
     async start(page, server, app) {
       scriptHome(server);
       await app.open('/tabs/profile', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
-      const row = () => shown(page).locator('ion-item.menu-row', { hasText: /^Add Funds$/ });
+      const row = () => shown(page).locator('ion-item.menu-row', { hasText: /^Change PIN$/ });
       // Once there and back, so that the page's code is in and it draws at once.
       await page.clock.runFor(500);
       await row().click();
-      await expect(shown(page)).toHaveAttribute('data-path', '/addfunds');
+      await expect(shown(page)).toHaveAttribute('data-path', '/resetpass');
       await page.clock.runFor(500);
       await page.goBack();
       await expect(shown(page)).toHaveAttribute('data-path', '/tabs/profile');
@@ -139,7 +180,7 @@ const FLOWS: Flow[] = [
       return row();
     },
     depth: 2,
-    to: '/addfunds',
+    to: '/resetpass',
   },
   {
     name: 'a game type tile (pushes bet entry)',
@@ -149,11 +190,12 @@ const FLOWS: Flow[] = [
       server.reply('GET', /^cart\/user_id\//, { json: { client: { wallet_id: '31', status: '1', total_amount: '500' } } });
       server.reply('GET', /^number\/num_gt_id\//, { json: { client: [] } });
       await app.open('/selectdigit/1', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
-      const tile = () => shown(page).locator('.game-type').first();
+      // The last tile: the bet screen has its fields below its logo, where the first tile lies.
+      const tile = () => shown(page).locator('.game-type').last();
       // Past the loading overlay; once there and back, so that the bet screen's code is in.
       await page.clock.runFor(3_000);
       await tile().click();
-      await expect(shown(page)).toHaveAttribute('data-path', '/selectpanna/1/1');
+      await expect(shown(page)).toHaveAttribute('data-path', '/selectpanna/1/4');
       await page.clock.runFor(500);
       await page.goBack();
       await expect(shown(page)).toHaveAttribute('data-path', '/selectdigit/1');
@@ -162,7 +204,7 @@ const FLOWS: Flow[] = [
       return tile();
     },
     depth: 2,
-    to: '/selectpanna/1/1',
+    to: '/selectpanna/1/4',
   },
 ];
 
@@ -170,8 +212,9 @@ for (const flow of FLOWS) {
   test.describe(`taps across ${flow.name}`, () => {
     for (const [series, gaps] of SERIES) {
       test(`${series}: one change, the rest lost`, async ({ page, server, app }) => {
-        const control = await flow.start(page, server, app);
-        await tapSeries(page, control, flow.to, gaps, flow.drawn?.(page));
+        const spot = await findSpot(page, server, app, flow);
+        await flow.start(page, server, app);
+        await tapSeries(page, flow.to, gaps, spot, flow.drawn?.(page));
         await expect(shown(page)).toHaveAttribute('data-path', flow.to);
         if (flow.drawn) await expect(flow.drawn(page)).toBeVisible();
         await expect(page.locator('.nav-stack > *')).toHaveCount(flow.depth);
@@ -183,9 +226,9 @@ for (const flow of FLOWS) {
 
 test('once the new screen has settled, a tap on the same spot goes through', async ({ page, server, app }) => {
   const flow = FLOWS[0];
-  const control = await flow.start(page, server, app);
-  const box = (await control.boundingBox())!;
-  await tapSeries(page, control, '/login', [5]);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const spot = await findSpot(page, server, app, flow);
+  await flow.start(page, server, app);
+  await tapSeries(page, '/login', [5], spot);
+  await page.mouse.click(spot.x, spot.y);
   await expect(shown(page)).toHaveAttribute('data-path', '/signup');
 });
