@@ -27,23 +27,37 @@ function controlAt(page: Page, x: number, y: number): Promise<boolean> {
   );
 }
 
+type Spot = { x: number; y: number };
+
+/** The spots of a grid over `control` where a press lands on the control itself. */
+function spotsOn(control: Locator): Promise<Spot[]> {
+  return control.evaluate((target) => {
+    // A control drawn inside a toolkit element is found at its host.
+    const host = (target.getRootNode() as ShadowRoot).host;
+    const box = target.getBoundingClientRect();
+    const spots: Spot[] = [];
+    for (let fy = 0.1; fy < 1; fy += 0.2)
+      for (let fx = 0.025; fx < 1; fx += 0.05) {
+        const spot = { x: box.x + box.width * fx, y: box.y + box.height * fy };
+        const el = document.elementFromPoint(spot.x, spot.y);
+        if (el && (target.contains(el) || el === host)) spots.push(spot);
+      }
+    return spots;
+  });
+}
+
 /**
- * A spot of `box` that holds a control of the view on show: the stray taps of a series must land where a
- * delivered tap would act, wherever the two views place their controls.
+ * The first of `spots` that holds a control of the view on show: the stray taps of a series must land
+ * where a delivered tap would act, wherever the two views place their controls.
  */
-async function spotOverControl(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const steps = (n: number) => Array.from({ length: n }, (_, i) => (i + 0.5) / n);
+function spotOverControl(page: Page, spots: Spot[]): Promise<Spot | undefined> {
   return page.evaluate(
-    ([b, xs, ys, selector]) => {
-      for (const fy of ys)
-        for (const fx of xs) {
-          const spot = { x: b.x + b.width * fx, y: b.y + b.height * fy };
-          const el = document.elementFromPoint(spot.x, spot.y);
-          if (el?.closest('.nav-screen[data-visible="true"]') && el.closest(selector)) return spot;
-        }
-      return undefined;
-    },
-    [box, steps(20), steps(5), CONTROL] as const,
+    ([candidates, selector]) =>
+      candidates.find((spot) => {
+        const el = document.elementFromPoint(spot.x, spot.y);
+        return Boolean(el?.closest('.nav-screen[data-visible="true"]') && el.closest(selector));
+      }),
+    [spots, CONTROL] as const,
   );
 }
 
@@ -51,7 +65,7 @@ async function spotOverControl(page: Page, box: { x: number; y: number; width: n
  * Taps `spot` (of the control that changes the view), waits for `to` to be on show (and `drawn`, for a view that changes in place),
  * checks that the spot holds a control of the new view, then taps the same spot after each of `gaps`.
  */
-async function tapSeries(page: Page, to: string, gaps: number[], spot: { x: number; y: number }, drawn?: Locator): Promise<void> {
+async function tapSeries(page: Page, to: string, gaps: number[], spot: Spot, drawn?: Locator): Promise<void> {
   const { x, y } = spot;
   await page.mouse.click(x, y);
   await expect(shown(page)).toHaveAttribute('data-path', to);
@@ -78,14 +92,14 @@ async function tapSeries(page: Page, to: string, gaps: number[], spot: { x: numb
  */
 async function findSpot(page: Page, server: FakeServer, app: AppHelpers, flow: Flow) {
   const control = await flow.start(page, server, app);
-  const box = (await control.boundingBox())!;
+  const spots = await spotsOn(control);
   await control.click();
   await expect(shown(page)).toHaveAttribute('data-path', flow.to);
   if (flow.drawn) await expect(flow.drawn(page)).toBeVisible();
   await page.clock.runFor(300);
-  let spot: { x: number; y: number } | undefined;
+  let spot: Spot | undefined;
   await expect
-    .poll(async () => (spot = await spotOverControl(page, box)), { message: `a spot of the control lies over a control of ${flow.to}` })
+    .poll(async () => (spot = await spotOverControl(page, spots)), { message: `a spot of the control lies over a control of ${flow.to}` })
     .toBeDefined();
   server.clearRequests();
   return spot!;
@@ -153,7 +167,10 @@ const FLOWS: Flow[] = [
       server.reply('GET', 'method/user_id/7', { json: { client: [] } });
       server.reply('GET', 'cart/user_id/7', { json: { client: { wallet_id: '99', status: '1', total_amount: '5500' } } });
       server.reply('POST', 'cart/w_update/31', { json: { ok: 1 } });
+      // The limits come with the settings: a tap before them is refused with a notice.
+      const settings = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/basic'));
       await app.open('/withdrwal', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
+      await settings;
       await page.clock.runFor(500);
       await shown(page).getByRole('textbox', { name: 'Enter Amount', exact: true }).fill('800');
       return shown(page).getByRole('button', { name: 'Withdraw', exact: true });
