@@ -20,10 +20,11 @@ import { demoSession, startReference } from './reference';
 import { median } from './stats';
 
 const RUNS = 3;
-const PERFORMANCE_AT_LEAST = 98;
+const PERFORMANCE_AT_LEAST = 99;
 const BEST_PRACTICES_AT_LEAST = 100;
 const FCP_BOUND_MS = 1000;
-const LCP_BOUND_MS = 1800;
+// The signed-in home draws the player's banner besides the list, so its largest paint may come later.
+const LCP_BOUND_MS = { signedOut: 1300, signedIn: 1400 };
 const CLS_BOUND = 0.02;
 const DETAIL = process.env.BENCH_LIGHTHOUSE_DETAIL === '1';
 const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
@@ -86,11 +87,11 @@ function medianOf(runs: Figures[]): Figures {
 }
 
 /** The bounded figures of one start's median, as the bench's JSON lines, and a line saying which hold. */
-function bounded(start: string, suffix: string, f: Figures, runs: Figures[]): void {
+function bounded(start: string, suffix: string, f: Figures, runs: Figures[], lcpBoundMs: number): void {
   const checks = [
     { bench: `lighthouse-performance${suffix}`, figure: f.performance, unit: 'points', atLeast: PERFORMANCE_AT_LEAST, runs: runs.map((r) => r.performance) },
     { bench: `lighthouse-fcp${suffix}`, figure: +f.fcpMs.toFixed(0), unit: 'ms', bound: FCP_BOUND_MS },
-    { bench: `lighthouse-lcp${suffix}`, figure: +f.lcpMs.toFixed(0), unit: 'ms', bound: LCP_BOUND_MS, note: `TBT ${f.tbtMs.toFixed(0)} ms, ${f.transferKB.toFixed(0)} KiB` },
+    { bench: `lighthouse-lcp${suffix}`, figure: +f.lcpMs.toFixed(0), unit: 'ms', bound: lcpBoundMs, note: `TBT ${f.tbtMs.toFixed(0)} ms, ${f.transferKB.toFixed(0)} KiB` },
     { bench: `lighthouse-cls${suffix}`, figure: +f.cls.toFixed(4), unit: '', bound: CLS_BOUND },
   ];
   const held = checks.map((c) => (c.atLeast !== undefined ? c.figure >= c.atLeast : c.figure <= (c.bound ?? Infinity)));
@@ -181,8 +182,8 @@ async function main(): Promise<void> {
     if (details.length > 0) console.log(details.join('\n'));
     console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
-    bounded('signed out', '', med, cold);
-    bounded('signed in', '-signed-in', medSignedIn, signedInCold);
+    bounded('signed out', '', med, cold, LCP_BOUND_MS.signedOut);
+    bounded('signed in', '-signed-in', medSignedIn, signedInCold, LCP_BOUND_MS.signedIn);
     console.log(JSON.stringify({ bench: 'lighthouse-best-practices', figure: med.bestPractices, unit: 'points', atLeast: BEST_PRACTICES_AT_LEAST }));
     console.log(`  signed in    accessibility ${signedIn.accessibility} (home of the demo player)`);
     if (signedIn.failing.length > 0) console.log(`  signed in, audits below full marks: ${signedIn.failing.join(', ')}`);
