@@ -122,6 +122,24 @@ test('the frame paints its logo without a request of its own', async ({ page, se
   expect(pictures).toEqual([]);
 });
 
+test("the app's logo on its way does not hold the hand-over: the frame's copy shows in its place until it comes", async ({ page, server, app }) => {
+  scriptHome(server);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/icon\/icon\.png$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // A paused clock: the hand-over's one-second cap on the wait for pictures cannot end it.
+  await app.open('/', { clock: true });
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  const logo = page.locator('.home__bar-row img');
+  const background = () => logo.evaluate((img: HTMLImageElement) => [img.complete, getComputedStyle(img).backgroundImage.slice(0, 27)]);
+  expect(await background()).toEqual([false, 'url("data:image/webp;base64']);
+  release();
+  await expect.poll(background).toEqual([true, 'none']);
+});
+
 test('only a start at the home paths paints the home frame', async ({ page, server, app }) => {
   scriptHome(server);
   await page.route(ENTRY_SCRIPT, (route) => route.abort());

@@ -86,6 +86,25 @@ const picturesLoaded = (pictures: HTMLImageElement[]) =>
     });
   });
 
+/**
+ * The app's pictures that the frame draws a copy of (its pictures' `data-copy-of`, the app picture's
+ * address) show that copy behind them until they have loaded, so the hand-over does not wait for them: on
+ * a slow network the app's logo is asked for only once the entry script has come, a round trip and more
+ * after the frame painted its copy. Returns the others.
+ */
+function withCopies(shown: Element, pictures: HTMLImageElement[]): HTMLImageElement[] {
+  const copies = new Map(
+    [...shown.querySelectorAll<HTMLImageElement>('img[data-copy-of]')].map((copy) => [new URL(copy.dataset.copyOf!, document.baseURI).href, copy.src]),
+  );
+  return pictures.filter((picture) => {
+    const copy = copies.get(picture.src);
+    if (copy === undefined) return true;
+    picture.style.background = `url("${copy}") center / 100% 100% no-repeat`;
+    picture.addEventListener('load', () => picture.style.removeProperty('background'), { once: true });
+    return false;
+  });
+}
+
 let takingOver: Promise<void> | undefined;
 
 /**
@@ -101,9 +120,9 @@ export function takeOverFirstFrame(): Promise<void> {
       // The app's pictures loaded, so that none paints blank: the frame's banner is the same picture (decoded
       // for the frame already), and its logo a small copy written into the page, so that the frame asked for
       // no picture of its own while the app's script came. Loaded is enough: a decode is not waited for.
-      // Pictures left to load when they come into view are not waited for; nor is a picture held up by a
-      // bad network for longer than a second.
-      const pictures = [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
+      // Pictures left to load when they come into view are not waited for, nor those the frame has a copy
+      // of; nor is a picture held up by a bad network for longer than a second.
+      const pictures = withCopies(shown, [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy'));
       if (pictures.length > 0) await picturesLoaded(pictures);
     }
     shown?.remove();
