@@ -35,14 +35,12 @@ test.describe('the home screen\'s first requests, sent by the page', () => {
     releaseScript();
     await opened;
     await expect(card(page, 'KALYAN')).toBeVisible();
-    // The tab frame's own settings request and the play status follow, once each, as they always did.
+    // The tab frame's own settings request and the play status follow, once each, as they always did (the
+    // tab frame may send them after the hand-over has shown the list).
     expect(paths(server).slice(0, 3)).toEqual(['result', 'basic', 'user_core_satus/7%2F8']);
-    expect({ result: count(server, 'result'), basic: count(server, 'basic'), status: count(server, 'user_core_satus/7%2F8') }).toEqual({
-      result: 1,
-      basic: 2,
-      status: 1,
-    });
-    expect(count(server, '/play_status')).toBe(1);
+    await expect
+      .poll(() => ({ result: count(server, 'result'), basic: count(server, 'basic'), status: count(server, 'user_core_satus/7%2F8'), play: count(server, '/play_status') }))
+      .toEqual({ result: 1, basic: 2, status: 1, play: 1 });
 
     // The first poll is the app's own: the page sent exactly what the app sends.
     await page.clock.runFor(10_000);
