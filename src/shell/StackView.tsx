@@ -2,10 +2,26 @@ import { memo, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { NavigatorContext, useNavigatorStack } from './navigation/context';
 import { ScreenHost } from './navigation/ScreenHost';
 import { refreshingFrame, visibleScreen, type ScreenEntry } from './navigation/stack';
-import { focusScreenWhenDrawn } from './navigation/screenFocus';
 import { holdTapsAcrossChanges, screenTaps as gate } from './navigation/tapGate';
 import { rootRoutes, useResolved } from './routes';
 import { TabFrame } from './TabFrame';
+import { nextTask } from '../core/ui/whenNeeded';
+
+/**
+ * The focus move after a change of screen. The first screen of a start keeps the page's own focus, so its
+ * code (with the focus rules it shares with the modal) comes once the page is quiet, not with the first
+ * screen; a failed fetch is tried again at the next change.
+ */
+let screenFocus: Promise<typeof import('./navigation/screenFocus')> | undefined;
+function loadScreenFocus(): Promise<typeof import('./navigation/screenFocus')> {
+  screenFocus ??= nextTask('background')
+    .then(() => import('./navigation/screenFocus'))
+    .catch((error: unknown) => {
+      screenFocus = undefined;
+      throw error;
+    });
+  return screenFocus;
+}
 
 /** Above the toolkit's overlays (100) and menus (99). */
 const BACK_PRIORITY = 101;
@@ -36,6 +52,7 @@ export function StackView() {
   // Taps across a change of screen: one gate for the whole stack.
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => holdTapsAcrossChanges(root.current!, gate, () => performance.now()), []);
+  useEffect(() => void loadScreenFocus().catch(() => undefined), []);
   const shownKey = visibleScreen(stack)?.key;
   const firstShown = useRef(shownKey);
   // A change of screen: taps held for a moment, and the focus follows (the first screen of a start keeps
@@ -45,8 +62,21 @@ export function StackView() {
     firstShown.current = undefined;
     if (!changed) return;
     gate.screenChanged(performance.now());
-    const host = root.current!.querySelector<HTMLElement>(`[data-key="${shownKey}"]`);
-    return host ? focusScreenWhenDrawn(host, root.current!) : undefined;
+    const stackRoot = root.current!;
+    const host = stackRoot.querySelector<HTMLElement>(`[data-key="${shownKey}"]`);
+    if (!host) return;
+    let live = true;
+    let stop: (() => void) | undefined;
+    loadScreenFocus().then(
+      ({ focusScreenWhenDrawn }) => {
+        if (live) stop = focusScreenWhenDrawn(host, stackRoot);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [shownKey]);
 
   const last = stack.entries.length - 1;
