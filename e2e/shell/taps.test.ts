@@ -15,16 +15,9 @@ const shown = (page: Page) => page.locator('.nav-screen[data-visible="true"]').l
 
 const CONTROL = 'button, a, input, ion-button, ion-item, ion-card, ion-tab-button, [role="button"]';
 
-/** Whether the spot holds a control of the view on show, so that a tap delivered there would act. */
-function controlAt(page: Page, x: number, y: number): Promise<boolean> {
-  return page.evaluate(
-    ([px, py, selector]) => {
-      const el = document.elementFromPoint(px, py);
-      const screen = el?.closest('.nav-screen[data-visible="true"]');
-      return Boolean(screen && el?.closest(selector));
-    },
-    [x, y, CONTROL] as const,
-  );
+/** Whether the spot lies on the view on show, so that a press delivered there would reach it. */
+function onViewAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px, py)?.closest('.nav-screen[data-visible="true"]')), [x, y] as const);
 }
 
 type Spot = { x: number; y: number };
@@ -47,30 +40,32 @@ function spotsOn(control: Locator): Promise<Spot[]> {
 }
 
 /**
- * The first of `spots` that holds a control of the view on show: the stray taps of a series must land
- * where a delivered tap would act, wherever the two views place their controls.
+ * The first of `spots` that holds a control of the view on show, so that the stray taps land where a
+ * delivered tap would act; where the two views place no controls on one another, the first spot on the
+ * view. Either way a press that reached the view would be counted.
  */
-function spotOverControl(page: Page, spots: Spot[]): Promise<Spot | undefined> {
+function spotOnView(page: Page, spots: Spot[]): Promise<Spot | undefined> {
   return page.evaluate(
-    ([candidates, selector]) =>
-      candidates.find((spot) => {
-        const el = document.elementFromPoint(spot.x, spot.y);
-        return Boolean(el?.closest('.nav-screen[data-visible="true"]') && el.closest(selector));
-      }),
+    ([candidates, selector]) => {
+      const onView = candidates.filter((spot) => document.elementFromPoint(spot.x, spot.y)?.closest('.nav-screen[data-visible="true"]'));
+      return onView.find((spot) => document.elementFromPoint(spot.x, spot.y)!.closest(selector)) ?? onView[0];
+    },
     [spots, CONTROL] as const,
   );
 }
 
 /**
  * Taps `spot` (of the control that changes the view), waits for `to` to be on show (and `drawn`, for a view that changes in place),
- * checks that the spot holds a control of the new view, then taps the same spot after each of `gaps`.
+ * checks that the spot lies on the new view, then taps the same spot after each of `gaps`.
  */
-async function tapSeries(page: Page, to: string, gaps: number[], spot: Spot, drawn?: Locator): Promise<void> {
+async function tapSeries(page: Page, control: Locator, to: string, gaps: number[], spot: Spot, drawn?: Locator): Promise<void> {
   const { x, y } = spot;
+  // Ready as a finger would find it: shown, still and enabled.
+  await control.click({ trial: true });
   await page.mouse.click(x, y);
   await expect(shown(page)).toHaveAttribute('data-path', to);
   if (drawn) await expect(drawn).toBeVisible();
-  await expect.poll(() => controlAt(page, x, y), { message: `a control of ${to} lies under the tap` }).toBe(true);
+  await expect.poll(() => onViewAt(page, x, y), { message: `the tap lies on ${to}` }).toBe(true);
   // Counts every press that reaches the new view, whatever its control makes of it.
   await shown(page).evaluate((screen) => {
     const w = window as unknown as { strayPresses: number };
@@ -99,7 +94,7 @@ async function findSpot(page: Page, server: FakeServer, app: AppHelpers, flow: F
   await page.clock.runFor(300);
   let spot: Spot | undefined;
   await expect
-    .poll(async () => (spot = await spotOverControl(page, spots)), { message: `a spot of the control lies over a control of ${flow.to}` })
+    .poll(async () => (spot = await spotOnView(page, spots)), { message: `a spot of the control lies on ${flow.to}` })
     .toBeDefined();
   server.clearRequests();
   return spot!;
@@ -167,10 +162,11 @@ const FLOWS: Flow[] = [
       server.reply('GET', 'method/user_id/7', { json: { client: [] } });
       server.reply('GET', 'cart/user_id/7', { json: { client: { wallet_id: '99', status: '1', total_amount: '5500' } } });
       server.reply('POST', 'cart/w_update/31', { json: { ok: 1 } });
-      // The limits come with the settings: a tap before them is refused with a notice.
-      const settings = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/basic'));
+      // The limits come with the settings and the balance with the wallet: a tap before them is refused
+      // with a notice.
+      const loaded = ['/basic', '/cart/user_id/7'].map((end) => page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(end)));
       await app.open('/withdrwal', { session: signedInSession(), clock: new Date(2026, 2, 5, 10, 0) });
-      await settings;
+      await Promise.all(loaded);
       await page.clock.runFor(500);
       await shown(page).getByRole('textbox', { name: 'Enter Amount', exact: true }).fill('800');
       return shown(page).getByRole('button', { name: 'Withdraw', exact: true });
@@ -230,8 +226,8 @@ for (const flow of FLOWS) {
     for (const [series, gaps] of SERIES) {
       test(`${series}: one change, the rest lost`, async ({ page, server, app }) => {
         const spot = await findSpot(page, server, app, flow);
-        await flow.start(page, server, app);
-        await tapSeries(page, flow.to, gaps, spot, flow.drawn?.(page));
+        const control = await flow.start(page, server, app);
+        await tapSeries(page, control, flow.to, gaps, spot, flow.drawn?.(page));
         await expect(shown(page)).toHaveAttribute('data-path', flow.to);
         if (flow.drawn) await expect(flow.drawn(page)).toBeVisible();
         await expect(page.locator('.nav-stack > *')).toHaveCount(flow.depth);
@@ -244,8 +240,8 @@ for (const flow of FLOWS) {
 test('once the new screen has settled, a tap on the same spot goes through', async ({ page, server, app }) => {
   const flow = FLOWS[0];
   const spot = await findSpot(page, server, app, flow);
-  await flow.start(page, server, app);
-  await tapSeries(page, '/login', [5], spot);
+  const control = await flow.start(page, server, app);
+  await tapSeries(page, control, '/login', [5], spot);
   await page.mouse.click(spot.x, spot.y);
   await expect(shown(page)).toHaveAttribute('data-path', '/signup');
 });
