@@ -9,7 +9,7 @@
 //   });
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { FakeServer } from './fakeServer';
 
 export { expect };
@@ -52,6 +52,12 @@ export interface AppHelpers {
    * idle callback; this throws if the toolkit did not see the press.
    */
   hardwareBack(opts?: { canGoBack?: boolean }): Promise<void>;
+  /**
+   * Waits until the page fetches no more code of its own accord: the toolkit fetches part of its code
+   * in an idle callback after its app element has loaded (with a fake clock, this moves the clock 100 ms
+   * for it). Call it before cutting the network, which would fail those fetches.
+   */
+  codeLoaded(): Promise<void>;
   /** How many times the app asked to exit (its 'app:exit' window event). */
   exits(): Promise<number>;
   /** Patterns passed to navigator.vibrate, in call order. */
@@ -256,6 +262,13 @@ export async function watchContext(context: BrowserContext): Promise<PageWatch> 
 function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
   let clockInstalled = false;
   let seeds = 0;
+  const scriptsInFlight = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scriptsInFlight.add(request);
+  });
+  const settle = (request: Request) => scriptsInFlight.delete(request);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
   return {
     async open(target = '/', opts = {}) {
       if (!target.startsWith('/')) throw new Error(`app.open needs a path starting with "/", got ${JSON.stringify(target)}`);
@@ -355,6 +368,16 @@ function makeApp(page: Page, server: FakeServer, watch: PageWatch): AppHelpers {
           'the screen toolkit is not listening for the back button yet: move the clock a little after app.open (page.clock.runFor(100))',
         );
       }
+    },
+
+    async codeLoaded() {
+      if (clockInstalled) await page.clock.runFor(100);
+      // The toolkit's app element keeps the focus marker it fetches last.
+      await page.waitForFunction(() => {
+        const root = document.querySelector('ion-app') as (Element & { focusVisible?: unknown }) | null;
+        return root === null || root.focusVisible !== undefined;
+      });
+      await expect.poll(() => scriptsInFlight.size, { message: 'scripts still being fetched' }).toBe(0);
     },
 
     exits() {

@@ -71,6 +71,7 @@ test.describe('home screen without a network', () => {
     await expect.poll(() => started(page, 'GET', 'result')).toBe(1);
     await page.goBack();
     await expect(visibleScreen(page)).toHaveAttribute('data-path', '/about-us');
+    await app.codeLoaded();
     await context.setOffline(true);
     await context.setOffline(false);
     await page.clock.runFor(SETTLE_MS);
