@@ -29,6 +29,7 @@ test.describe('home screen without a network', () => {
     const line = visibleScreen(page).getByRole('status');
     await expect(card(page, 'KALYAN')).toBeVisible();
     await expect(line).toHaveText('');
+    await app.codeLoaded();
 
     await context.setOffline(true);
     await expect(line).toHaveText(LINE);
