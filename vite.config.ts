@@ -267,6 +267,10 @@ export default defineConfig(({ mode }) => {
           assetFileNames: `assets/[hash:${HASH_LENGTH}][extname]`,
         },
         treeshake: {
+          // A plug-in registered and never used is dropped: the device bridge's core registers its web
+          // fallbacks of the cookie, HTTP and system bar plug-ins, none of which the app calls (a native
+          // shell's bridge patches cookies and fetch without them).
+          manualPureFunctions: ['registerPlugin'],
           // The toolkit's component modules only define custom elements when asked; unused ones can go.
           // Our part modules define the elements of the parts they make: a screen that takes none of a
           // module's parts through onDemandParts need not load it (the form controls are large).

@@ -140,6 +140,45 @@ test("the app's logo on its way does not hold the hand-over: the frame's copy sh
   await expect.poll(background).toEqual([true, 'none']);
 });
 
+// On a slow network the banner would share the line with the entry script and hold the list back.
+test("a betting player's frame asks for its banner once the entry script has come, and the hand-over does not wait for it", async ({
+  page,
+  server,
+  app,
+}) => {
+  scriptHome(server);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname;
+    if (ENTRY_SCRIPT.test(name) || name.endsWith('/banner-1.webp')) asked.push(name.endsWith('.webp') ? 'banner' : 'script');
+  });
+  let releaseScript!: () => void;
+  const scriptReleased = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await scriptReleased;
+    await route.continue();
+  });
+  // The banner is held; a paused clock keeps the hand-over's one-second cap from ending a wait for it.
+  let releaseBanner!: () => void;
+  const bannerReleased = new Promise<void>((resolve) => (releaseBanner = resolve));
+  await page.route(/\/banner-1\.webp$/, async (route) => {
+    await bannerReleased;
+    await route.continue();
+  });
+  // The page's load waits for both.
+  const opened = app.open('/', { session: signedInSession(), clock: true });
+  await expect(page.locator('#first-frame .ff-banner')).toBeVisible();
+  await expect.poll(() => asked).toContain('script');
+  expect(asked).toEqual(['script']);
+  releaseScript();
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  expect(asked).toEqual(['script', 'banner']);
+  await expect(page.locator('.banner-carousel img').first()).toHaveJSProperty('complete', false);
+  releaseBanner();
+  await opened;
+  await expect(page.locator('.banner-carousel img').first()).toHaveJSProperty('complete', true);
+});
+
 test('only a start at the home paths paints the home frame', async ({ page, server, app }) => {
   scriptHome(server);
   await page.route(ENTRY_SCRIPT, (route) => route.abort());

@@ -117,11 +117,11 @@ export function takeOverFirstFrame(): Promise<void> {
     const root = document.getElementById('root');
     if (shown && root && !html.contains(OFF)) {
       await toolkitDrawn(root);
-      // The app's pictures loaded, so that none paints blank: the frame's banner is the same picture (decoded
-      // for the frame already), and its logo a small copy written into the page, so that the frame asked for
-      // no picture of its own while the app's script came. Loaded is enough: a decode is not waited for.
+      // The app's pictures loaded, so that none paints blank. Loaded is enough: a decode is not waited for.
       // Pictures left to load when they come into view are not waited for, nor those the frame has a copy
-      // of; nor is a picture held up by a bad network for longer than a second.
+      // of (its logo, written into the page, and its banner, the same picture asked for once the script has
+      // come, so that neither shares the network with the script); nor is a picture held up by a bad network
+      // for longer than a second.
       const pictures = withCopies(shown, [...root.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy'));
       if (pictures.length > 0) await picturesLoaded(pictures);
     }
