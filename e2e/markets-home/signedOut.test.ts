@@ -42,10 +42,12 @@ test('a signed-out start lists markets with charts, results and times only, and 
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/login');
 });
 
-test('a stored player that cannot be read counts as nobody: home and menu both offer "Sign In"', async ({ page, server, app }) => {
+test('a stored player that cannot be read counts as nobody: the frame, home and menu all offer "Sign In"', async ({ page, server, app }) => {
   scriptHome(server, { markets: [{ g_id: '1', g_title: 'KALYAN', open_t: '3:05 PM', close_t: '5:05 PM' }] });
   const session = { ...signedInSession({ walletStatus: '0' }), userDetails: '{"user_id":' };
   await app.open('/', { session, clock: at(14, 0) });
+  // The page's own frame read the store as the app does: it kept its sign-in place (ff-user hides it).
+  await expect(page.locator('html')).not.toHaveClass(/\bff-user\b/);
   await pastStartup(page);
   await expect(visibleScreen(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
 
