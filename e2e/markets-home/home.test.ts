@@ -327,4 +327,22 @@ test.describe('maintenance alert', () => {
     await expect(alert).toBeHidden();
     expect(await app.exits()).toBe(1);
   });
+
+  test("the phone's back closes it as a tap beside it does, once, and the home screen stays; the focus is in the alert", async ({ page, server, app }) => {
+    scriptHome(server, { basic: { am_show: '1', am_share_msg: 'Down' } });
+    await app.open('/', { session: signedIn(), clock: at(10, 0) });
+    await pastStartup(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    // The toolkit moves the focus once its entrance has played, on the page's clock.
+    await page.clock.runFor(1000);
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await app.hardwareBack();
+    await expect.poll(() => app.exits()).toBe(1);
+    await expect(alert).toBeHidden();
+    await expect(visibleScreen(page)).toHaveAttribute('data-path', '/tabs/explore');
+    // The press went to the alert alone: the double-press exit rule was not started by it.
+    await app.hardwareBack();
+    expect(await app.exits()).toBe(1);
+  });
 });
