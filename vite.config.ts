@@ -109,6 +109,37 @@ function firstFrame(apiBase: string): Plugin {
 }
 
 /**
+ * Marks the entry script for eager compilation (`//# allFunctionsCalledOnLoad`, the browser's explicit
+ * compile hint): nearly every function of it runs during a start, and a script so marked is compiled
+ * whole while it streams in, off the page's thread, rather than function by function as each is first
+ * called, on it. The chunks of the screens on demand are left to lazy compilation. The hint must be the
+ * file's first line, so it is written after the build's own preload list; its source map gains the line.
+ */
+function compileHint(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const data = JSON.parse(String(map.source)) as { mappings: string };
+            data.mappings = `;${data.mappings}`;
+            map.source = JSON.stringify(data);
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to
  * send as they are. Runs after the service worker and the manifest are written, so they get theirs.
  */
@@ -247,7 +278,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = apiBaseUrl(env.VITE_API_BASE_URL);
   return {
-    plugins: [iconsPerModule(), react(), firstFrame(base), contentSecurityPolicy(env), installable(base), precompress()],
+    plugins: [iconsPerModule(), react(), firstFrame(base), contentSecurityPolicy(env), installable(base), compileHint(), precompress()],
     build: {
       target: 'es2022',
       // The page names no module to preload (the entry is one file). The screens' preloads are fetched by the

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { doubleTextSize } from '../a11y/measure';
 import { expect, signedInSession, test, type SessionSeed } from '../fixtures';
 import { scriptHome } from '../markets-home/homeScript';
+import { visibleScreen } from '../support/page';
 
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 
@@ -228,3 +229,20 @@ for (const start of STARTS) {
     expect(shifts.reduce((sum, x) => sum + x, 0)).toBeLessThan(0.001);
   });
 }
+
+// Nearly all of the entry script runs at a start: it is compiled whole while it streams in, off the page's thread.
+test('the entry script opens with the compile hint; a screen on demand does not', async ({ page, server }) => {
+  scriptHome(server);
+  const scripts: Array<{ url: string; body: Promise<string> }> = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script' && new URL(response.url()).pathname.startsWith('/assets/')) {
+      scripts.push({ url: response.url(), body: response.text() });
+    }
+  });
+  await page.goto(server.url + '/login');
+  await expect(visibleScreen(page)).toHaveAttribute('data-path', '/login');
+  const bodies = await Promise.all(scripts.map(async (s) => ({ entry: ENTRY_SCRIPT.test(new URL(s.url).pathname), head: (await s.body).split('\n', 1)[0] })));
+  expect(bodies.filter((b) => b.entry).map((b) => b.head)).toEqual(['//# allFunctionsCalledOnLoad']);
+  expect(bodies.filter((b) => !b.entry).length).toBeGreaterThan(0);
+  expect(bodies.filter((b) => !b.entry && b.head === '//# allFunctionsCalledOnLoad')).toEqual([]);
+});
