@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { createElement, useEffect, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { deepActiveElement, holds } from './focusTrap';
 import { overlayHost, useElementSettings } from './overlayElement';
 
 defineCustomElement();
@@ -24,7 +25,7 @@ function useFocusWhileShown(ref: RefObject<HTMLElement | null>) {
     if (!el) return;
     let shown = false;
     const focusFirst = () => {
-      if (shown && !el.contains(document.activeElement)) el.querySelector('button')?.focus({ preventScroll: true });
+      if (shown && !holds(el, deepActiveElement())) el.querySelector('button')?.focus({ preventScroll: true });
     };
     const onPresent = () => {
       shown = true;
