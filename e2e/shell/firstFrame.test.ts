@@ -173,7 +173,8 @@ test("a betting player's frame asks for its banner once the entry script has com
   expect(asked).toEqual(['script']);
   releaseScript();
   await expect(page.locator('#first-frame')).toHaveCount(0);
-  expect(asked).toEqual(['script', 'banner']);
+  // Requests reach the test as events of their own, a moment after the page has sent them.
+  await expect.poll(() => asked).toEqual(['script', 'banner']);
   await expect(page.locator('.banner-carousel img').first()).toHaveJSProperty('complete', false);
   releaseBanner();
   await opened;
