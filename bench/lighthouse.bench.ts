@@ -5,6 +5,9 @@
 // server. Then 3 cold runs of the demo player's start: the session stored as the sign-in screen stores
 // it, caches and worker cleared before each (Lighthouse's own reset keeps the page's store). Last,
 // accessibility alone on the home screen of that player. The bounds hold the medians of both starts.
+// Both starts are also run 3 times with the same network and CPU applied to the browser instead of
+// simulated (Lighthouse's devtools throttling, its own equivalent of the preset): the paints there are the
+// ones the browser saw under that network, not an estimate drawn from a run without one. Reported only.
 //
 //   npx tsx bench/lighthouse.bench.ts <app dist>   (or BENCH_DIST); scripts/bench.mjs builds it and runs this.
 //   BENCH_LIGHTHOUSE_DETAIL=1 adds, for each cold run, the LCP element and what its simulated time waited for;
@@ -26,6 +29,8 @@ const FCP_BOUND_MS = 1000;
 // The signed-in home draws the player's banner besides the list, so its largest paint may come later.
 const LCP_BOUND_MS = { signedOut: 1300, signedIn: 1400 };
 const CLS_BOUND = 0.02;
+/** The preset's network and CPU applied to the browser as it loads, rather than simulated afterwards. */
+const APPLIED: Flags = { throttlingMethod: 'devtools', onlyCategories: ['performance'] };
 const DETAIL = process.env.BENCH_LIGHTHOUSE_DETAIL === '1';
 const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
 
@@ -138,6 +143,8 @@ async function main(): Promise<void> {
   try {
     const cold: Figures[] = [];
     for (let i = 0; i < RUNS; i++) cold.push(figuresOf(await run({}, `cold ${i + 1}`)));
+    const coldApplied: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) coldApplied.push(figuresOf(await run(APPLIED)));
 
     // Repeat start: the first load installs the worker (kept: no storage reset); then only the
     // worker can spare the network, since the HTTP cache is emptied before the measured load.
@@ -164,6 +171,8 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Wallet', exact: true }).first().waitFor({ timeout: 20_000 });
     const signedInCold: Figures[] = [];
     for (let i = 0; i < RUNS; i++) signedInCold.push(figuresOf(await run({}, `signed in ${i + 1}`)));
+    const signedInApplied: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) signedInApplied.push(figuresOf(await run(APPLIED)));
     const signedIn = figuresOf(await run({ disableStorageReset: true, onlyCategories: ['accessibility'] }));
     const reached = repeatRequests.filter((l) => !/^\w+ \/api\//.test(l));
     const code = reached.filter((l) => /^GET \S*(?:\.(?:m?js|css|html)|\/) /.test(l) && !/^GET \/sw\.js /.test(l));
@@ -179,11 +188,21 @@ async function main(): Promise<void> {
     signedInCold.forEach((f, i) => console.log(line(`signed in ${i + 1}`, f)));
     console.log(line('signed in median', medSignedIn));
     console.log(line('repeat', repeat));
+    console.log('  the same network and CPU applied, not simulated (reported only):');
+    const appliedOut = medianOf(coldApplied);
+    const appliedIn = medianOf(signedInApplied);
+    console.log(`    signed out: FCP ${coldApplied.map((f) => (f.fcpMs / 1000).toFixed(2)).join(' / ')} s, LCP ${coldApplied.map((f) => (f.lcpMs / 1000).toFixed(2)).join(' / ')} s, CLS ${appliedOut.cls.toFixed(3)}`);
+    console.log(`    signed in:  FCP ${signedInApplied.map((f) => (f.fcpMs / 1000).toFixed(2)).join(' / ')} s, LCP ${signedInApplied.map((f) => (f.lcpMs / 1000).toFixed(2)).join(' / ')} s, CLS ${appliedIn.cls.toFixed(3)}`);
     if (details.length > 0) console.log(details.join('\n'));
     console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
     bounded('signed out', '', med, cold, LCP_BOUND_MS.signedOut);
     bounded('signed in', '-signed-in', medSignedIn, signedInCold, LCP_BOUND_MS.signedIn);
+    for (const [suffix, f] of [['', appliedOut], ['-signed-in', appliedIn]] as const) {
+      for (const [id, ms] of [['fcp', f.fcpMs], ['lcp', f.lcpMs]] as const) {
+        console.log(JSON.stringify({ bench: `lighthouse-applied-${id}${suffix}`, figure: +ms.toFixed(0), unit: 'ms', note: 'network and CPU applied, median of 3; reported only' }));
+      }
+    }
     console.log(JSON.stringify({ bench: 'lighthouse-best-practices', figure: med.bestPractices, unit: 'points', atLeast: BEST_PRACTICES_AT_LEAST }));
     console.log(`  signed in    accessibility ${signedIn.accessibility} (home of the demo player)`);
     if (signedIn.failing.length > 0) console.log(`  signed in, audits below full marks: ${signedIn.failing.join(', ')}`);
