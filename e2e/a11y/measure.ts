@@ -4,11 +4,16 @@ import type { Page } from '@playwright/test';
 
 /** Doubles the size of all text the way the phone's text-size setting does: the toolkit sizes its text in rem. */
 export async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const apply = () => document.documentElement.style.setProperty('font-size', '200%', 'important');
+  await scaleTextSize(page, 200);
+}
+
+/** Sets the page's root text size to `percent` of the browser's default from the first script on, as a phone's text-size setting does. */
+export async function scaleTextSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => document.documentElement.style.setProperty('font-size', size, 'important');
     if (document.documentElement) apply();
     document.addEventListener('DOMContentLoaded', apply);
-  });
+  }, `${percent}%`);
 }
 
 /** Whether the root text size is twice the browser's default, as doubleTextSize sets it. */

@@ -3,9 +3,10 @@
 // size, no badge lies on an icon, and every control can be scrolled into view and tapped there. The
 // screens hold the reference server's names and charts with rows.
 import { expect, test } from '../fixtures';
-import { coveredIcons, doubleTextSize, fixedSizes, rootTextSize, textFaults, unreachableControls } from './measure';
+import { coveredIcons, doubleTextSize, fixedSizes, rootTextSize, scaleTextSize, textFaults, unreachableControls } from './measure';
 import { visible } from '../quality/script';
 import { SCREENS } from './screens';
+import { SEEDED_GAME_TYPES } from '../support/seeded';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -21,24 +22,37 @@ for (const screen of SCREENS) {
   });
 }
 
-// A name that wraps makes its tile's text taller, never moves its trophy off the row's line.
-test('320 px: the trophies of a row of game types line up', async ({ page, server, app }) => {
-  await SCREENS.find((s) => s.name === 'game type picker')!.reach({ page, server, app });
-  const rows = await visible(page)
-    .locator('.reflow-tiles ion-row')
-    .evaluateAll((list) =>
-      list.map((row) =>
-        [...row.querySelectorAll('button')].map((tile) => {
-          const range = document.createRange();
-          range.selectNodeContents(tile.querySelector('strong')!);
-          return {
-            trophy: Math.round(tile.querySelector('img')!.getBoundingClientRect().top),
-            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
-          };
-        }),
-      ),
-    );
-  // The seeded names take one line in some tiles of a row and two in others: the case that moved the trophies.
-  expect(rows.some((row) => new Set(row.map((tile) => tile.lines)).size > 1)).toBe(true);
-  for (const row of rows) expect(new Set(row.map((tile) => tile.trophy)).size).toBe(1);
-});
+// A name that wraps makes its tile's text taller, never moves its trophy off the row's line. The star
+// line's picker is sent all seven of the product's game types at one and a half times the text size (a
+// phone's setting): their names then wrap in some of its round tiles and not in others (its own four
+// wrap alike, at any size). Its tiles grow with their text, so a row that stood its tiles on their
+// middles, or drew them the same height with their parts centred, would move the trophies.
+for (const { screen, starTypes } of [
+  { screen: 'game type picker', starTypes: undefined },
+  { screen: 'star line game types', starTypes: SEEDED_GAME_TYPES },
+]) {
+  test(`320 px: the trophies of a row of ${screen} line up`, async ({ page, server, app }) => {
+    if (starTypes) {
+      await scaleTextSize(page, 150);
+      server.replyOnce('GET', 'users/star_stype', { json: { post: starTypes } });
+    }
+    await SCREENS.find((s) => s.name === screen)!.reach({ page, server, app });
+    const rows = await visible(page)
+      .locator('.reflow-tiles ion-row')
+      .evaluateAll((list) =>
+        list.map((row) =>
+          [...row.querySelectorAll('button')].map((tile) => {
+            const range = document.createRange();
+            range.selectNodeContents(tile.querySelector('strong')!);
+            return {
+              trophy: Math.round(tile.querySelector('img')!.getBoundingClientRect().top),
+              lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            };
+          }),
+        ),
+      );
+    // Names take one line in some tiles of a row and two in others: the case that moved the trophies.
+    expect(rows.some((row) => new Set(row.map((tile) => tile.lines)).size > 1)).toBe(true);
+    for (const row of rows) expect(new Set(row.map((tile) => tile.trophy)).size).toBe(1);
+  });
+}
