@@ -191,8 +191,10 @@ async function main(): Promise<void> {
     console.log('  the same network and CPU applied, not simulated (reported only):');
     const appliedOut = medianOf(coldApplied);
     const appliedIn = medianOf(signedInApplied);
-    console.log(`    signed out: FCP ${coldApplied.map((f) => (f.fcpMs / 1000).toFixed(2)).join(' / ')} s, LCP ${coldApplied.map((f) => (f.lcpMs / 1000).toFixed(2)).join(' / ')} s, CLS ${appliedOut.cls.toFixed(3)}`);
-    console.log(`    signed in:  FCP ${signedInApplied.map((f) => (f.fcpMs / 1000).toFixed(2)).join(' / ')} s, LCP ${signedInApplied.map((f) => (f.lcpMs / 1000).toFixed(2)).join(' / ')} s, CLS ${appliedIn.cls.toFixed(3)}`);
+    for (const [label, runs, f] of [['signed out', coldApplied, appliedOut], ['signed in', signedInApplied, appliedIn]] as const) {
+      const each = (ms: (r: Figures) => number) => runs.map((r) => (ms(r) / 1000).toFixed(2)).join(' / ');
+      console.log(`    ${`${label}:`.padEnd(12)}FCP ${each((r) => r.fcpMs)} s, LCP ${each((r) => r.lcpMs)} s, CLS ${f.cls.toFixed(3)}`);
+    }
     if (details.length > 0) console.log(details.join('\n'));
     console.log(`  repeat start: ${code.length} code requests reached the server (static requests in all: ${reached.map((l) => l.split(' ').slice(0, 2).join(' ')).join(', ') || 'none'})`);
     if (med.failing.length > 0) console.log(`  audits below full marks: ${med.failing.join(', ')}`);
