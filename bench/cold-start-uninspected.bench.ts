@@ -17,7 +17,7 @@ import type { Readable, Writable } from 'node:stream';
 import { FakeServer } from '../e2e/fakeServer';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { MARKETS, marketList, scriptHome, seedScript } from './fixtures';
-import { loadNote, PHONE, spread } from './startRun';
+import { loadNote, PHONE, spread, watchRows } from './startRun';
 import { median, ratioOfMedians, type Interval } from './stats';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 21);
@@ -79,22 +79,6 @@ function startChromium(): { devtools: Devtools; stop(): Promise<void> } {
   };
 }
 
-/** Marks the first frame with every row drawn and the page's frame gone, as the cold start's clock does. */
-const watchRows = (selector: string) => `
-  (() => {
-    const drawn = (row) => !row.localName.includes('-') || row.classList.contains('hydrated');
-    const check = () => {
-      const rows = document.querySelectorAll(${JSON.stringify(selector)});
-      if (rows.length >= ${MARKETS} && Array.prototype.every.call(rows, drawn) && !document.getElementById('first-frame')) {
-        window.__drawnAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
-
 interface Target {
   name: string;
   server: FakeServer;
@@ -116,7 +100,8 @@ async function measure(devtools: Devtools, target: Target): Promise<{ drawn: num
     // before the start, and the few writes cost the app a little of its own start rather than helping it.
     if (target.signedIn) await page('Page.addScriptToEvaluateOnNewDocument', { source: seedScript() });
     await page('Emulation.setDeviceMetricsOverride', { width: PHONE.width, height: PHONE.height, deviceScaleFactor: 1, mobile: false });
-    await page('Page.addScriptToEvaluateOnNewDocument', { source: watchRows(target.rows) });
+    // The cold start's clock, the time kept in the page (the browser has no console listener here).
+    await page('Page.addScriptToEvaluateOnNewDocument', { source: watchRows(target.rows, MARKETS, 'window.__drawnAt = at') });
     await page('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page('Page.navigate', { url: target.server.url + target.path });
     // Nothing is asked of the page while it starts; it is read once it has had the time.

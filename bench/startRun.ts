@@ -19,14 +19,16 @@ export interface NetworkProfile {
 // console: waiting for it from outside with an evaluation would run the test driver's own script in the
 // page while it starts, a task of its own on the measured thread.
 // Written as text: tsx would wrap a function's inner helpers in a name-keeping call that the page lacks.
+// `note` is the statement that reports the time, held in `at`.
 const DRAWN = '__benchDrawn';
-const watchRows = (selector: string, count: number) => `
+export const watchRows = (selector: string, count: number, note = `console.log('${DRAWN} ' + at)`) => `
   (() => {
     const drawn = (row) => !row.localName.includes('-') || row.classList.contains('hydrated');
     const check = () => {
       const rows = document.querySelectorAll(${JSON.stringify(selector)});
       if (rows.length >= ${count} && Array.prototype.every.call(rows, drawn) && !document.getElementById('first-frame')) {
-        console.log('${DRAWN} ' + performance.now());
+        const at = performance.now();
+        ${note};
         return;
       }
       requestAnimationFrame(check);
