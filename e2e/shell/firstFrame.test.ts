@@ -1,6 +1,6 @@
 // The home screen's first frame comes from the page itself (index.html), before any script: the app then
 // takes over the same boxes, so a start moves nothing on the screen.
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { doubleTextSize } from '../a11y/measure';
 import { expect, signedInSession, test, type SessionSeed } from '../fixtures';
 import { scriptHome } from '../markets-home/homeScript';
@@ -235,13 +235,17 @@ for (const start of STARTS) {
 test('the entry script opens with the compile hint; a screen on demand does not', async ({ page, server }) => {
   scriptHome(server);
   const scripts: Array<{ url: string; body: Promise<string> }> = [];
-  page.on('response', (response) => {
+  const collect = (response: Response) => {
     if (response.request().resourceType() === 'script' && new URL(response.url()).pathname.startsWith('/assets/')) {
       scripts.push({ url: response.url(), body: response.text() });
     }
-  });
+  };
+  page.on('response', collect);
   await page.goto(server.url + '/login');
   await expect(visibleScreen(page)).toHaveAttribute('data-path', '/login');
+  // The toolkit goes on fetching parts of its code when idle: every body asked for is waited for, so
+  // none is still being read when the test ends.
+  page.off('response', collect);
   const bodies = await Promise.all(scripts.map(async (s) => ({ entry: ENTRY_SCRIPT.test(new URL(s.url).pathname), head: (await s.body).split('\n', 1)[0] })));
   expect(bodies.filter((b) => b.entry).map((b) => b.head)).toEqual(['//# allFunctionsCalledOnLoad']);
   expect(bodies.filter((b) => !b.entry).length).toBeGreaterThan(0);
