@@ -1,4 +1,5 @@
-import { expect, signedInSession, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signedInSession, test, type AppHelpers, type FakeServer } from '../fixtures';
 import { at, BASIC, card, clearToast, count, expectToast, market, onScreen, pastStartup, scriptHome, STATUS_PATH, visibleScreen } from './homeScript';
 
 const signedIn = (walletStatus = '1') => signedInSession({ walletStatus });
@@ -288,6 +289,16 @@ test.describe('home screen, signed in', () => {
 });
 
 test.describe('maintenance alert', () => {
+  /** A start whose settings report maintenance, with the alert on show. */
+  async function maintenanceShown({ page, server, app }: { page: Page; server: FakeServer; app: AppHelpers }) {
+    scriptHome(server, { basic: { am_show: '1', am_share_msg: 'Down' } });
+    await app.open('/', { session: signedIn(), clock: at(10, 0) });
+    await pastStartup(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    return alert;
+  }
+
   test('shows with the message once the settings say so; "OK" ends the app', async ({ page, server, app }) => {
     scriptHome(server, { markets: [{ g_id: '1' }] });
     // No settings yet: no alert.
@@ -310,11 +321,7 @@ test.describe('maintenance alert', () => {
   });
 
   test('a tap beside the alert ends the app too; an alert closed by the settings does not', async ({ page, server, app }) => {
-    scriptHome(server, { basic: { am_show: '1', am_share_msg: 'Down' } });
-    await app.open('/', { session: signedIn(), clock: at(10, 0) });
-    await pastStartup(page);
-    const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
+    const alert = await maintenanceShown({ page, server, app });
     await page.mouse.click(5, 5);
     await expect.poll(() => app.exits()).toBe(1);
     await expect(alert).toBeHidden();
@@ -329,11 +336,7 @@ test.describe('maintenance alert', () => {
   });
 
   test("the phone's back closes it as a tap beside it does, once, and the home screen stays; the focus is in the alert", async ({ page, server, app }) => {
-    scriptHome(server, { basic: { am_show: '1', am_share_msg: 'Down' } });
-    await app.open('/', { session: signedIn(), clock: at(10, 0) });
-    await pastStartup(page);
-    const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
+    const alert = await maintenanceShown({ page, server, app });
     // The toolkit moves the focus once its entrance has played, on the page's clock.
     await page.clock.runFor(1000);
     await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
